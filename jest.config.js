@@ -1,0 +1,27 @@
+// .ts tests run in plain Node (the core and the local portal: no UI, real fetch);
+// .tsx tests run under the React Native preset.
+const esmPackages = ['@material/material-color-utilities', 'lossless-json'];
+
+const rnIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|' +
+  esmPackages.map((p) => p.replace('/', '\\/')).join('|') +
+  ')';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devportal/**/*.test.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/rnEnvWithNodeFetch.js',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [rnIgnore],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupUi.ts'],
+    },
+  ],
+};
