@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry upgrades the schema by one version (PRAGMA user_version); append, never edit,
+// so a kept devportal/data database keeps working as new areas arrive.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    middle_name TEXT NOT NULL DEFAULT '',
+    date_joined TEXT NOT NULL,
+    is_staff INTEGER NOT NULL DEFAULT 0,
+    is_superuser INTEGER NOT NULL DEFAULT 0,
+    avatar TEXT NOT NULL DEFAULT '',
+    bio TEXT NOT NULL DEFAULT '',
+    skills TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL DEFAULT '',
+    language TEXT NOT NULL DEFAULT 'ru'
+  );
+
+  -- Only SHA-256 digests of tokens are kept; a leaked database gives no usable session.
+  CREATE TABLE auth_tokens (
+    key_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+
+  -- Pictures live in the database, so an in-memory portal needs no folder and /media
+  -- cannot be turned into a file-system path.
+  CREATE TABLE media (
+    path TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    data BLOB NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL DEFAULT 0,
+    title_ru TEXT NOT NULL,
+    title_en TEXT NOT NULL DEFAULT '',
+    description_ru TEXT NOT NULL DEFAULT '',
+    description_en TEXT NOT NULL DEFAULT ''
+  );
+
+  -- Money columns hold the JSON text of the value exactly as the portal writes it
+  -- (1500000, 1500000.0 or "1500000.00"): clients must cope with every form.
+  CREATE TABLE projects (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    category_id INTEGER REFERENCES categories(id),
+    managing_partner_id INTEGER REFERENCES users(id),
+    title_ru TEXT NOT NULL,
+    title_en TEXT NOT NULL DEFAULT '',
+    short_description_ru TEXT NOT NULL DEFAULT '',
+    short_description_en TEXT NOT NULL DEFAULT '',
+    full_description_ru TEXT NOT NULL DEFAULT '',
+    full_description_en TEXT NOT NULL DEFAULT '',
+    project_notice_ru TEXT NOT NULL DEFAULT '',
+    project_notice_en TEXT NOT NULL DEFAULT '',
+    currency_name TEXT NOT NULL DEFAULT '',
+    cover_image TEXT NOT NULL DEFAULT '',
+    avatar_image TEXT NOT NULL DEFAULT '',
+    total_cost TEXT NOT NULL DEFAULT '0',
+    currency_amount INTEGER NOT NULL DEFAULT 0,
+    currency_value_rub TEXT NOT NULL DEFAULT '0',
+    published INTEGER NOT NULL DEFAULT 1,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    min_sponsorship_rub TEXT NOT NULL DEFAULT '0',
+    sponsorship_enabled INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE cost_items (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    description_ru TEXT NOT NULL,
+    description_en TEXT NOT NULL DEFAULT '',
+    note_ru TEXT NOT NULL DEFAULT '',
+    note_en TEXT NOT NULL DEFAULT '',
+    amount TEXT NOT NULL DEFAULT '0'
+  );
+
+  CREATE TABLE plan_items (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    "order" INTEGER NOT NULL DEFAULT 0,
+    title_ru TEXT NOT NULL,
+    title_en TEXT NOT NULL DEFAULT '',
+    description_ru TEXT NOT NULL DEFAULT '',
+    description_en TEXT NOT NULL DEFAULT '',
+    percent INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    slug TEXT NOT NULL,
+    title_ru TEXT NOT NULL,
+    title_en TEXT NOT NULL DEFAULT '',
+    content_ru TEXT NOT NULL DEFAULT '',
+    content_en TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE project_events (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    title_ru TEXT NOT NULL,
+    title_en TEXT NOT NULL DEFAULT '',
+    description_ru TEXT NOT NULL DEFAULT '',
+    description_en TEXT NOT NULL DEFAULT '',
+    event_date TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE coin_balances (
+    project_id INTEGER PRIMARY KEY REFERENCES projects(id) ON DELETE CASCADE,
+    total_issued TEXT NOT NULL DEFAULT '0',
+    investment_remaining TEXT NOT NULL DEFAULT '0',
+    partner_pool TEXT NOT NULL DEFAULT '0',
+    worker_pool TEXT NOT NULL DEFAULT '0'
+  );
+
+  CREATE TABLE project_members (
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    joined_at TEXT NOT NULL,
+    PRIMARY KEY (project_id, user_id)
+  );
+
+  CREATE TABLE join_requests (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE freelance_tasks (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER REFERENCES projects(id) ON DELETE SET NULL,
+    description_ru TEXT NOT NULL,
+    description_en TEXT NOT NULL DEFAULT '',
+    price_coins TEXT NOT NULL DEFAULT '0',
+    payment_method TEXT NOT NULL DEFAULT '',
+    payment_currency TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'looking',
+    deadline_date TEXT NOT NULL DEFAULT '',
+    language_code TEXT NOT NULL DEFAULT 'ru',
+    created_at TEXT NOT NULL,
+    created_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    assigned_to_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX freelance_tasks_project ON freelance_tasks(project_id);
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // SQLite's lower() and LIKE fold ASCII only; this one folds Cyrillic and the rest.
+  db.function('ulower', { deterministic: true }, (s: unknown) =>
+    s == null ? null : String(s).toLowerCase(),
+  );
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,131 @@
+// Cover and avatar pictures drawn in code, so the seed needs no files and no network.
+import { deflateSync } from 'node:zlib';
+
+import type { Db } from './db';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+type Rgb = [number, number, number];
+
+/** An RGB PNG whose pixel colours come from `paint`. */
+export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let i = 0;
+  for (let y = 0; y < height; y++) {
+    raw[i++] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = paint(x, y);
+      raw[i++] = r;
+      raw[i++] = g;
+      raw[i++] = b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PALETTE: [Rgb, Rgb][] = [
+  [
+    [0x1a, 0x2b, 0x5c],
+    [0xff, 0x7a, 0x29],
+  ],
+  [
+    [0x0f, 0x5e, 0x4a],
+    [0x9b, 0xe3, 0x7a],
+  ],
+  [
+    [0x3b, 0x1f, 0x6b],
+    [0xf0, 0x6b, 0xa8],
+  ],
+  [
+    [0x0b, 0x3d, 0x91],
+    [0x4f, 0xc3, 0xf7],
+  ],
+  [
+    [0x6b, 0x2a, 0x0f],
+    [0xff, 0xc8, 0x57],
+  ],
+  [
+    [0x22, 0x22, 0x33],
+    [0x7a, 0x80, 0x93],
+  ],
+];
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
+
+// Drawing takes tens of milliseconds; tests seed many in-memory portals in one process.
+const cache = new Map<string, Buffer>();
+
+/** A 480×240 cover: a diagonal gradient with soft circles, varied by `variant`. */
+export function coverPng(variant: number): Buffer {
+  const key = `cover:${variant}`;
+  let out = cache.get(key);
+  if (!out) {
+    const [from, to] = PALETTE[variant % PALETTE.length];
+    const w = 480;
+    const h = 240;
+    const cx = ((variant * 97) % 360) + 60;
+    const cy = ((variant * 53) % 140) + 50;
+    out = png(w, h, (x, y) => {
+      const base = mix(from, to, (x / w) * 0.7 + (y / h) * 0.3);
+      const d = Math.hypot(x - cx, y - cy);
+      const ring = (d < 70 ? 0.2 : 0) + (d < 110 ? 0.15 : 0);
+      return mix(base, [255, 255, 255], ring);
+    });
+    cache.set(key, out);
+  }
+  return out;
+}
+
+/** A 128×128 avatar: a disc on a plain background. */
+export function avatarPng(variant: number): Buffer {
+  const key = `avatar:${variant}`;
+  let out = cache.get(key);
+  if (!out) {
+    const [from, to] = PALETTE[variant % PALETTE.length];
+    out = png(128, 128, (x, y) => (Math.hypot(x - 64, y - 52) < 30 ? to : from));
+    cache.set(key, out);
+  }
+  return out;
+}
+
+export function storeMedia(db: Db, path: string, contentType: string, data: Buffer): string {
+  db.prepare('INSERT OR REPLACE INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
+    path,
+    contentType,
+    data,
+  );
+  return `/media/${path}`;
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import { nowIso } from '../db';
+import {
+  ApiError,
+  bodyObject,
+  type FieldErrors,
+  langOf,
+  notFound,
+  optionalUser,
+  type PortalContext,
+  queryParam,
+  requireUser,
+  textField,
+  throwIfErrors,
+  tr,
+} from '../http';
+import { categoryJson, projectDetailJson, projectsJson } from '../records';
+
+type Row = Record<string, any>;
+
+export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
+  const { db } = ctx;
+  const projectBySlug = db.prepare('SELECT * FROM projects WHERE slug = ? AND published = 1');
+
+  app.get('/categories/', async (request) => {
+    const lang = langOf(request);
+    const rows = db.prepare('SELECT * FROM categories ORDER BY position, id').all() as Row[];
+    const results = rows.map((c) => categoryJson(c, lang));
+    return { count: results.length, next: null, previous: null, results };
+  });
+
+  app.get('/projects/', async (request) => {
+    const lang = langOf(request);
+    const q = queryParam(request, 'q').trim().toLowerCase();
+    const category = queryParam(request, 'category').trim();
+    let rows = (
+      category
+        ? db
+            .prepare(
+              `SELECT p.* FROM projects p JOIN categories c ON c.id = p.category_id
+               WHERE p.published = 1 AND c.slug = ? ORDER BY p.created_at DESC, p.id DESC`,
+            )
+            .all(category)
+        : db
+            .prepare('SELECT * FROM projects WHERE published = 1 ORDER BY created_at DESC, id DESC')
+            .all()
+    ) as Row[];
+    // Matched in JS: SQLite folds case for ASCII only, and the texts are mostly Cyrillic.
+    if (q) {
+      rows = rows.filter(
+        (p) =>
+          tr(p, 'title', lang).toLowerCase().includes(q) ||
+          tr(p, 'short_description', lang).toLowerCase().includes(q),
+      );
+    }
+    const results = projectsJson(request, db, rows, lang);
+    return { count: results.length, next: null, previous: null, results };
+  });
+
+  app.get<{ Params: { slug: string } }>('/projects/:slug/', async (request) => {
+    const project = projectBySlug.get(request.params.slug) as Row | undefined;
+    if (!project) throw notFound();
+    return projectDetailJson(request, db, project, langOf(request), optionalUser(ctx, request));
+  });
+
+  app.post<{ Params: { slug: string } }>('/projects/:slug/join/', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const project = projectBySlug.get(request.params.slug) as Row | undefined;
+    if (!project) throw notFound();
+    if (project.sponsorship_enabled !== 1) {
+      throw new ApiError(400, { detail: 'Приём заявок в этот проект закрыт.' });
+    }
+    const errors: FieldErrors = {};
+    const message = textField(bodyObject(request), 'message', errors, {
+      required: true,
+      maxLength: 2000,
+    });
+    throwIfErrors(errors);
+    const already =
+      db
+        .prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?')
+        .get(project.id, user.id) ??
+      db
+        .prepare(
+          "SELECT 1 FROM join_requests WHERE project_id = ? AND user_id = ? AND status = 'pending'",
+        )
+        .get(project.id, user.id);
+    if (already) {
+      throw new ApiError(400, { detail: 'Вы уже отправили заявку в этот проект.' });
+    }
+    db.prepare(
+      'INSERT INTO join_requests (project_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+    ).run(project.id, user.id, message, nowIso());
+    reply.code(201);
+    return { detail: 'Заявка отправлена.' };
+  });
+}
