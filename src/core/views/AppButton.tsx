@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Surface, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { palette } from '../theme/appTheme';
+import type { IconName } from '../theme/icons';
+import { AppText } from './AppText';
+
+export type AppButtonProps = {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Filled only: a small white spinner in place of the label; the button stays as set by `disabled`. */
+  loading?: boolean;
+  /** Drawn before the label. */
+  icon?: IconName;
+  /** `filled` (default) is the orange raised button; `text` is Material 3's text button. */
+  mode?: 'filled' | 'text';
+  /** Text mode only; Material 3's default is the primary colour. */
+  textColor?: string;
+  /** Defaults to the label, which stays the accessible name while the spinner shows. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function AppButton(props: AppButtonProps) {
+  return props.mode === 'text' ? <TextModeButton {...props} /> : <FilledButton {...props} />;
+}
+
+function TextModeButton({
+  label,
+  onPress,
+  disabled,
+  loading,
+  icon,
+  textColor,
+  accessibilityLabel,
+  style,
+  testID,
+}: AppButtonProps) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      loading={loading}
+      textColor={textColor}
+      icon={
+        icon
+          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
+          : undefined
+      }
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={style}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+// Built from Paper's parts rather than its Button: that one keeps the label beside its
+// spinner and enforces a 64 px minimum width.
+function FilledButton({
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  icon,
+  accessibilityLabel,
+  style,
+  testID,
+}: AppButtonProps) {
+  const { colors } = useTheme();
+  // Disabled colours are Material 3's defaults; the spinner stays white as designed.
+  const background = disabled ? colors.surfaceDisabled : palette.orange;
+  const foreground = disabled ? colors.onSurfaceDisabled : palette.white;
+  return (
+    <Surface
+      elevation={disabled ? 0 : 1}
+      style={[styles.container, { backgroundColor: background }, style]}
+    >
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={disabled}
+        rippleColor={RIPPLE}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled, busy: loading }}
+        style={styles.touch}
+        testID={testID}
+      >
+        <View style={[styles.content, icon && !loading ? styles.withIcon : null]}>
+          {loading ? (
+            <ActivityIndicator size={20} color={palette.white} testID="app-button-spinner" />
+          ) : (
+            <>
+              {icon ? (
+                <MaterialIcons name={icon} size={18} color={foreground} style={styles.icon} />
+              ) : null}
+              <AppText style={[styles.label, { color: foreground }]}>{label}</AppText>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const RIPPLE = 'rgba(255, 255, 255, 0.24)';
+
+const styles = StyleSheet.create({
+  container: { borderRadius: 12, minHeight: 46, alignSelf: 'flex-start' },
+  touch: { borderRadius: 12, flexGrow: 1 },
+  content: {
+    minHeight: 46,
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  withIcon: { paddingStart: 16 },
+  icon: { marginEnd: 8 },
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

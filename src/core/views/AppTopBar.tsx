@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { palette } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { useDirection } from './direction';
+
+export type AppTopBarProps = {
+  /** A text is drawn in the bar's title style; anything else is drawn as given. */
+  title: ReactNode;
+  /** Shows a back arrow at the start; its label is read out by screen readers. */
+  back?: { onPress: () => void; accessibilityLabel: string };
+  /** Actions at the end, usually `Appbar.Action`s (they get the white foreground). */
+  children?: ReactNode;
+};
+
+export function AppTopBar({ title, back, children }: AppTopBarProps) {
+  const direction = useDirection();
+  const flip = direction === 'rtl' ? styles.mirrored : undefined;
+  return (
+    <Appbar.Header mode="small" dark elevated={false} style={styles.bar}>
+      {back ? (
+        // Paper's own back arrow mirrors by I18nManager only, not by the app's direction.
+        <Appbar.Action
+          isLeading
+          accessibilityLabel={back.accessibilityLabel}
+          onPress={back.onPress}
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-back" size={size} color={color} style={flip} />
+          )}
+        />
+      ) : null}
+      <Appbar.Content
+        style={styles.content}
+        title={
+          typeof title === 'string' ? (
+            <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </AppText>
+          ) : (
+            title
+          )
+        }
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.darkBlue },
+  // Paper spaces the title with a left margin; a start margin keeps it right in RTL.
+  content: { marginLeft: 0, marginStart: 12 },
+  title: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
