@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devportal/**/*.test.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}|expo/virtual)/)`],
     },
     {
       displayName: 'ui',

@@ -1,0 +1,256 @@
+import { AppConfig } from '../../config/appConfig';
+import { closedPortUrl, reply, TestServer } from '../../test/testServer';
+import { useMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import type { JsonObject } from '../models/json';
+import { ApiClient } from './apiClient';
+import { ApiException, ApiTimeoutError, TransportError } from './errors';
+
+let server: TestServer;
+let store: MemoryPlatform;
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  store = useMemoryPlatform();
+  AppConfig._resetForTests();
+  await AppConfig.setBaseUrl(`${server.url}/`);
+  store.preferences.log.length = 0;
+  server.requests.length = 0;
+  server.handler = (_req, res) => reply(res, 200, '{}');
+});
+
+async function clientWithToken(token: string | null): Promise<ApiClient> {
+  if (token !== null) store.secureStore.values.set('auth_token', token);
+  return new ApiClient();
+}
+
+describe('AppConfig', () => {
+  it('trims the stored address and strips trailing slashes from the API root', async () => {
+    await AppConfig.setBaseUrl('  https://portal.example.org///  ');
+    expect(store.preferences.values.get('base_url')).toBe('https://portal.example.org///');
+    expect(AppConfig.apiRoot).toBe('https://portal.example.org');
+    expect(AppConfig.apiBase).toBe('https://portal.example.org/api/mobile');
+  });
+
+  it('reads the saved address once and falls back to the production host', async () => {
+    AppConfig._resetForTests();
+    store.preferences.values.delete('base_url');
+    expect(await AppConfig.baseUrl()).toBe('https://portal.vorlant.example');
+    AppConfig._resetForTests();
+    store.preferences.values.set('base_url', 'http://10.0.2.2:8000');
+    expect(await AppConfig.baseUrl()).toBe('http://10.0.2.2:8000');
+    store.preferences.values.set('base_url', 'http://other');
+    expect(await AppConfig.baseUrl()).toBe('http://10.0.2.2:8000');
+  });
+});
+
+describe('_request: what goes out', () => {
+  it.each<{ method: string; sent: string; body?: JsonObject }>([
+    { method: 'GET', sent: 'GET', body: undefined },
+    { method: 'POST', sent: 'POST', body: { a: 'б' } },
+    { method: 'PATCH', sent: 'PATCH', body: { a: '1' } },
+    { method: 'DELETE', sent: 'DELETE', body: undefined },
+    { method: 'PUT', sent: 'GET', body: { dropped: 'x' } },
+  ])('$method is sent as $sent', async ({ method, sent, body }) => {
+    const api = await clientWithToken(null);
+    await api._request(method, '/x/', { body });
+    const [req] = server.requests;
+    expect(req.method).toBe(sent);
+    expect(req.url).toBe('/api/mobile/x/');
+    expect(req.headers.accept).toBe('application/json');
+    const bodySent = sent !== 'GET' && body !== undefined;
+    expect(req.body).toBe(bodySent ? JSON.stringify(body) : '');
+    if (bodySent) expect(req.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    { token: 'abc', auth: true, header: 'Token abc' },
+    { token: '', auth: true, header: 'Token' },
+    { token: 'abc', auth: false, header: undefined },
+    { token: null, auth: true, header: undefined },
+  ])('token $token with auth $auth sends $header', async ({ token, auth, header }) => {
+    const api = await clientWithToken(token);
+    await api._request('GET', '/x/', { auth });
+    expect(server.requests[0].headers.authorization).toBe(header);
+  });
+
+  it('builds the query in order, with "+" for spaces and UTF-8 escapes', async () => {
+    const api = await clientWithToken(null);
+    await api._request('GET', '/projects/', {
+      query: { lang: 'zh-hans', q: 'умный город', category: 'a&b=c/d?~*' },
+    });
+    expect(server.requests[0].url).toBe(
+      '/api/mobile/projects/?lang=zh-hans&q=%D1%83%D0%BC%D0%BD%D1%8B%D0%B9+%D0%B3%D0%BE%D1%80%D0%BE%D0%B4&category=a%26b%3Dc%2Fd%3F~%2A',
+    );
+  });
+
+  it('percent-encodes non-Latin letters in the path', async () => {
+    const api = await clientWithToken(null);
+    await api._request('GET', '/projects/ёж/');
+    expect(server.requests[0].url).toBe('/api/mobile/projects/%D1%91%D0%B6/');
+  });
+});
+
+describe('_request: answers', () => {
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    { name: '204 whatever the body', status: 204, body: utf8(''), answer: {} },
+    { name: 'an object', status: 200, body: utf8('{"a":"б"}'), answer: { a: 'б' } },
+    { name: 'an array', status: 200, body: utf8('[1,2]'), answer: {} },
+    { name: 'a number', status: 201, body: utf8('42'), answer: {} },
+    { name: 'a string', status: 200, body: utf8('"x"'), answer: {} },
+    { name: 'invalid JSON', status: 200, body: utf8('{"a":'), answer: {} },
+    { name: 'HTML', status: 200, body: utf8('<html></html>'), answer: {} },
+    {
+      name: 'invalid UTF-8 in a string',
+      status: 200,
+      body: new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      answer: {},
+    },
+  ])('$name', async ({ status, body, answer }) => {
+    server.handler = (_req, res) => reply(res, status, body);
+    const api = await clientWithToken(null);
+    await expect(api._request('GET', '/x/')).resolves.toEqual(answer);
+  });
+
+  it.each([
+    { status: 401, body: '{"detail":"Недопустимый токен."}', message: 'Недопустимый токен.' },
+    { status: 400, body: '{"error":"e","detail":"d","message":"m"}', message: 'e' },
+    { status: 400, body: '{"error":null,"detail":null,"message":"m"}', message: 'm' },
+    { status: 403, body: '{"detail":5}', message: '5' },
+    { status: 403, body: '{"detail":1.0}', message: '1.0' },
+    { status: 409, body: '{"detail":["a",{"b":true}]}', message: '[a, {b: true}]' },
+    { status: 400, body: '{"username":["taken"]}', message: 'Ошибка 400' },
+    { status: 500, body: '<html>boom</html>', message: 'Ошибка 500' },
+    { status: 404, body: '[]', message: 'Ошибка 404' },
+  ])('status $status with $body raises "$message"', async ({ status, body, message }) => {
+    server.handler = (_req, res) => reply(res, status, body);
+    const api = await clientWithToken(null);
+    const error = await api._request('GET', '/x/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(message);
+  });
+
+  it('times out when the answer does not arrive in time, even after the headers', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":');
+    };
+    const api = new ApiClient({ timeoutMs: 150 });
+    const error = await api._request('GET', '/slow/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiTimeoutError);
+    expect(String(error)).toBe('Сервер не ответил за 0 с');
+  });
+
+  it('reports a refused connection as a transport error', async () => {
+    await AppConfig.setBaseUrl(await closedPortUrl());
+    const error = await new ApiClient()._request('GET', '/x/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(String(error)).toBe('Нет соединения с сервером');
+  });
+});
+
+describe('_list', () => {
+  it.each<{ answer: JsonObject; ids: number[] }>([
+    { answer: { results: [1, { id: 7 }, 'x', null, { id: 8 }] }, ids: [7, 8] },
+    { answer: { results: { id: 1 } }, ids: [] },
+    { answer: { count: 3 }, ids: [] },
+    { answer: { results: null }, ids: [] },
+  ])('$answer gives $ids', ({ answer, ids }) => {
+    const api = new ApiClient();
+    expect(api._list(answer, (o) => o.id)).toEqual(ids);
+  });
+});
+
+describe('account calls', () => {
+  const user = { id: 3, username: 'anna', email: 'a@x.ru', first_name: 'Анна' };
+
+  it('signup sends the five fields in order and saves the session in order', async () => {
+    server.handler = (_req, res) => reply(res, 201, JSON.stringify({ token: 't1', user }));
+    const api = await clientWithToken(null);
+    const profile = await api.signup('anna', ' pw ', '', 'Анна', '');
+    expect(server.requests[0].url).toBe('/api/mobile/auth/signup/');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0].body).toBe(
+      '{"username":"anna","password":" pw ","email":"","first_name":"Анна","last_name":""}',
+    );
+    expect(profile.firstName).toBe('Анна');
+    expect(store.secureStore.values.get('auth_token')).toBe('t1');
+    expect(store.preferences.log).toEqual(['set auth_uid', 'set auth_uname', 'set auth_uemail']);
+    expect(store.preferences.values.get('auth_uid')).toBe(3);
+  });
+
+  it('a login answer without a token signs in with an empty one, sent as "Token "', async () => {
+    server.handler = (_req, res) => reply(res, 200, JSON.stringify({ user }));
+    // HTTP trims trailing spaces on the wire, so look at the header as the client sends it.
+    const sent: Record<string, string>[] = [];
+    const api = new ApiClient({
+      fetch: (url, init) => {
+        sent.push(init.headers);
+        return fetch(url, init);
+      },
+    });
+    await api.login('anna', 'pw');
+    expect(server.requests[0].body).toBe('{"username":"anna","password":"pw"}');
+    expect(store.secureStore.values.get('auth_token')).toBe('');
+    await api.me();
+    expect(sent[1].Authorization).toBe('Token ');
+  });
+
+  it.each([
+    { body: '{"token":"t","user":5}', fails: true },
+    { body: '{"token":"t","user":[]}', fails: true },
+    { body: '{"token":"t","user":null}', fails: false },
+    { body: '{"token":"t"}', fails: false },
+  ])('login with $body fails: $fails', async ({ body, fails }) => {
+    server.handler = (_req, res) => reply(res, 200, body);
+    const api = await clientWithToken(null);
+    const outcome = api.login('a', 'b');
+    if (fails) await expect(outcome).rejects.toThrow(TypeError);
+    else await expect(outcome).resolves.toMatchObject({ id: 0, username: '' });
+  });
+
+  it('a 204 to me gives a profile of defaults and saves empty fields', async () => {
+    server.handler = (_req, res) => reply(res, 204, '');
+    const api = await clientWithToken('tok');
+    const profile = await api.me();
+    expect(profile).toMatchObject({ id: 0, username: '', email: '', isStaff: false });
+    expect(store.preferences.values.get('auth_uname')).toBe('');
+    expect(store.secureStore.values.get('auth_token')).toBe('tok');
+  });
+
+  it('a failed login leaves the saved session as it was', async () => {
+    store.secureStore.values.set('auth_token', 'old');
+    store.preferences.values.set('auth_uid', 1);
+    server.handler = (_req, res) => reply(res, 400, '{"detail":"Неверный логин или пароль."}');
+    const api = new ApiClient();
+    await expect(api.login('a', 'b')).rejects.toThrow('Неверный логин или пароль.');
+    expect(store.secureStore.values.get('auth_token')).toBe('old');
+    expect(store.preferences.values.get('auth_uid')).toBe(1);
+  });
+
+  it('logout sends nothing and forgets the token, even with no server at all', async () => {
+    await AppConfig.setBaseUrl(await closedPortUrl());
+    store.secureStore.values.set('auth_token', 'tok');
+    store.preferences.values.set('auth_uid', 1);
+    const api = new ApiClient();
+    await api.logout();
+    expect(api.token).toBeNull();
+    expect(store.secureStore.values.size).toBe(0);
+    expect(store.preferences.values.has('auth_uid')).toBe(false);
+  });
+
+  it('a slow token read does not undo a sign-in made meanwhile', async () => {
+    let release: (v: string) => void = () => {};
+    store.secureStore.get = () => new Promise((r) => (release = r));
+    server.handler = (_req, res) => reply(res, 200, JSON.stringify({ token: 'new', user }));
+    const api = new ApiClient();
+    await api.login('anna', 'pw');
+    release('stale');
+    await api._request('GET', '/x/', { auth: true });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Token new');
+  });
+});

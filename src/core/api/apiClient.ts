@@ -1,0 +1,166 @@
+import { AppConfig } from '../../config/appConfig';
+import { AuthStore } from '../../state/authStore';
+import { isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import { Profile } from '../models/user';
+import { platform } from '../platform/platform';
+import type { HttpFetch } from '../platform/types';
+import { ApiException, ApiTimeoutError, TransportError } from './errors';
+import { decodeAnswer } from './jsonDecode';
+import { encodePath, encodeQueryComponent } from './urlEncoding';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  auth?: boolean;
+  body?: Record<string, JsonValue>;
+  /** Sent in insertion order. */
+  query?: Record<string, string>;
+}
+
+export interface ApiClientOptions {
+  fetch?: HttpFetch;
+  /** The limit for the whole answer to arrive. */
+  timeoutMs?: number;
+}
+
+const METHODS_WITH_BODY = new Set(['POST', 'PATCH', 'DELETE']);
+
+/** The one way the app talks to the portal's mobile API. */
+export class ApiClient {
+  token: string | null = null;
+  private readonly _fetch: HttpFetch;
+  private readonly _timeoutMs: number;
+  private readonly _tokenLoaded: Promise<void>;
+  // Bumped by every sign-in and sign-out, so a slow first read cannot undo them.
+  private _tokenEpoch = 0;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._fetch = options.fetch ?? platform().fetch;
+    this._timeoutMs = options.timeoutMs ?? 30_000;
+    this._tokenLoaded = this._init();
+  }
+
+  private async _init(): Promise<void> {
+    const epoch = this._tokenEpoch;
+    let saved: string | null = null;
+    try {
+      saved = await AuthStore.token();
+    } catch {
+      // An unreadable store means no saved session.
+    }
+    if (epoch === this._tokenEpoch) this.token = saved;
+  }
+
+  private _setToken(token: string | null): void {
+    this._tokenEpoch++;
+    this.token = token;
+  }
+
+  async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
+    const { auth = false, body, query } = options;
+    let url = AppConfig.apiBase + encodePath(path);
+    if (query !== undefined) {
+      const pairs = Object.keys(query).map(
+        (k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query[k])}`,
+      );
+      url += `?${pairs.join('&')}`;
+    }
+    const sendsBody = METHODS_WITH_BODY.has(method);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (auth) {
+      await this._tokenLoaded;
+      if (this.token !== null) headers.Authorization = `Token ${this.token}`;
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._timeoutMs);
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      const response = await this._fetch(url, {
+        method: sendsBody ? method : 'GET',
+        headers,
+        body: body !== undefined && sendsBody ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      });
+      status = response.status;
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      if (timedOut) throw new ApiTimeoutError(Math.round(this._timeoutMs / 1000));
+      throw new TransportError(e);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status === 204) return {};
+    const answer = decodeAnswer(bytes);
+    if (status < 400) return answer;
+    throw new ApiException(ApiClient._errorMessage(answer, status));
+  }
+
+  private static _errorMessage(answer: JsonObject, status: number): string {
+    for (const key of ['error', 'detail', 'message']) {
+      const v = answer[key];
+      if (v !== undefined && v !== null) return readText(answer, key);
+    }
+    return `Ошибка ${status}`;
+  }
+
+  /** The records of an answer's "results" array; anything else gives an empty list. */
+  _list<T>(answer: JsonObject, from: (o: JsonObject) => T): T[] {
+    const results = answer.results;
+    if (!Array.isArray(results)) return [];
+    const out: T[] = [];
+    for (const e of results) {
+      if (isJsonObject(e)) out.push(from(e));
+    }
+    return out;
+  }
+
+  async login(username: string, password: string): Promise<Profile> {
+    const answer = await this._request('POST', '/auth/login/', { body: { username, password } });
+    return this._signedIn(answer);
+  }
+
+  async signup(
+    username: string,
+    password: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<Profile> {
+    const answer = await this._request('POST', '/auth/signup/', {
+      body: { username, password, email, first_name: firstName, last_name: lastName },
+    });
+    return this._signedIn(answer);
+  }
+
+  private async _signedIn(answer: JsonObject): Promise<Profile> {
+    const token = readText(answer, 'token');
+    const user = answer.user ?? null;
+    if (user !== null && !isJsonObject(user)) {
+      throw new TypeError('"user": expected an object');
+    }
+    const profile = Profile.fromJson(user ?? {});
+    this._setToken(token);
+    await AuthStore.save(token, profile);
+    return profile;
+  }
+
+  async me(): Promise<Profile> {
+    const profile = Profile.fromJson(await this._request('GET', '/auth/me/', { auth: true }));
+    await AuthStore.save(this.token ?? '', profile);
+    return profile;
+  }
+
+  /** Forgets the session on this device; the server is not told. */
+  async logout(): Promise<void> {
+    this._setToken(null);
+    await AuthStore.clear();
+  }
+}

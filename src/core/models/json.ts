@@ -1,0 +1,147 @@
+/**
+ * Decoded JSON values. A number whose written form a JS number would lose (1500.0, 1e3,
+ * an integer past 2^53) is carried as a string starting with NUMBER_MARK followed by its
+ * text form; a genuine string that starts with the mark carries STRING_MARK in front.
+ * Readers below are the only code that looks inside.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export const MARK = '\u0000';
+export const NUMBER_MARK = '\u0000n';
+export const STRING_MARK = '\u0000s';
+
+export type JsonKind = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
+
+export function jsonKind(v: JsonValue | undefined): JsonKind {
+  if (v === null || v === undefined) return 'null';
+  switch (typeof v) {
+    case 'boolean':
+      return 'boolean';
+    case 'number':
+      return 'number';
+    case 'string':
+      return v.startsWith(NUMBER_MARK) ? 'number' : 'string';
+    default:
+      return Array.isArray(v) ? 'array' : 'object';
+  }
+}
+
+export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The text form of a double that JSON wrote with a point or an exponent. */
+export function decimalText(d: number): string {
+  if (!Number.isFinite(d)) return String(d);
+  if (Object.is(d, -0)) return '-0.0';
+  const s = String(d);
+  return Number.isInteger(d) && !s.includes('e') ? `${s}.0` : s;
+}
+
+/** The text form of a JSON value, as every record reads text and amount fields. */
+export function textForm(v: JsonValue): string {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      if (v.charCodeAt(0) === 0) return v.slice(2);
+      return v;
+    case 'number':
+    case 'boolean':
+      return String(v);
+    default:
+      if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
+      return `{${Object.keys(v)
+        .map((k) => `${k}: ${textForm(v[k])}`)
+        .join(', ')}}`;
+  }
+}
+
+const KIND_NAMES: Record<JsonKind, string> = {
+  null: 'null',
+  boolean: 'a truth value',
+  number: 'a number',
+  string: 'a string',
+  array: 'an array',
+  object: 'an object',
+};
+
+function kindError(key: string, expected: string, v: JsonValue): TypeError {
+  return new TypeError(`"${key}": expected ${expected}, got ${KIND_NAMES[jsonKind(v)]}`);
+}
+
+/** Text field: "" when missing or null. */
+export function readText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : textForm(v);
+}
+
+/** Text field whose absence is kept apart from "". */
+export function readOptionalText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : readText(o, key);
+}
+
+/** Money and coin figures, kept exactly as written: "0" when missing or null. */
+export function readAmount(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return '0';
+  return readText(o, key);
+}
+
+/** Whole number: a JSON number, truncated toward zero; 0 when missing or null. */
+export function readInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'string' && v.startsWith(NUMBER_MARK)) {
+    return Math.trunc(Number(v.slice(2))) || 0;
+  }
+  throw kindError(key, 'a number', v);
+}
+
+/** Whole number whose absence is kept apart from 0. */
+export function readOptionalInt(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : readInt(o, key);
+}
+
+/** Truth value: a JSON boolean; false when missing or null. */
+export function readBool(o: JsonObject, key: string): boolean {
+  const v = o[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v === 'boolean') return v;
+  throw kindError(key, 'a truth value', v);
+}
+
+/** Nested record: built only from a JSON object. */
+export function readRecord<T>(
+  o: JsonObject,
+  key: string,
+  from: (o: JsonObject) => T,
+): T | undefined {
+  const v = o[key];
+  return isJsonObject(v) ? from(v) : undefined;
+}
+
+/** A raw nested object that must be an object or null; any other kind fails. */
+export function readStrictObject(o: JsonObject, key: string): JsonObject | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (isJsonObject(v)) return v;
+  throw kindError(key, 'an object', v);
+}
+
+/** List of records: the array's object elements, in order; anything else gives []. */
+export function readList<T>(o: JsonObject, key: string, from: (o: JsonObject) => T): T[] {
+  const v = o[key];
+  const out: T[] = [];
+  if (!Array.isArray(v)) return out;
+  for (const e of v) {
+    if (isJsonObject(e)) out.push(from(e));
+  }
+  return out;
+}

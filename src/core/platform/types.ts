@@ -1,0 +1,36 @@
+/** Persistent key-value preferences (texts and integers). */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Storage for secrets (keystore-backed where the platform has one). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** The part of a fetch Response the request layer reads. */
+export interface HttpResponse {
+  status: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  fetch: HttpFetch;
+}

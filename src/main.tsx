@@ -1,0 +1,26 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { AppConfig } from './config/appConfig';
+import { setPlatform } from './core/platform/platform';
+import { MyApp } from './main/MyApp';
+import { realPlatform } from './platform';
+import { createAppServices, type AppServices } from './state/appServices';
+
+setPlatform(realPlatform());
+
+// The server address must be known before the first request goes out.
+const servicesReady: Promise<AppServices> = AppConfig.baseUrl()
+  .catch(() => '')
+  .then(() => createAppServices());
+
+function Boot() {
+  const [services, setServices] = useState<AppServices | null>(null);
+  useEffect(() => {
+    void servicesReady.then(setServices);
+  }, []);
+  if (services === null) return null;
+  return <MyApp services={services} />;
+}
+
+registerRootComponent(Boot);

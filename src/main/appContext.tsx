@@ -1,0 +1,49 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+import { AppL10n, type L10nKey } from '../l10n/appL10n';
+import type { AppServices } from '../state/appServices';
+import type { AppState } from '../state/appState';
+import type { LocaleService } from '../state/localeService';
+import type { Observable } from '../state/observable';
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('App services are not provided');
+  return services;
+}
+
+function useObserved(o: Observable): void {
+  useSyncExternalStore(
+    o.subscribe,
+    () => o.version,
+    () => o.version,
+  );
+}
+
+/** The session, redrawing the caller on every change. */
+export function useAppState(): AppState {
+  const { appState } = useServices();
+  useObserved(appState);
+  return appState;
+}
+
+/** The session without observing it, for actions. */
+export function useAppStateOnce(): AppState {
+  return useServices().appState;
+}
+
+export function useLocaleService(): LocaleService {
+  const { localeService } = useServices();
+  useObserved(localeService);
+  return localeService;
+}
+
+export type Translate = (key: L10nKey) => string;
+
+/** The string-table lookup in the frame's current language. */
+export function useL10n(): Translate {
+  const { languageCode } = useLocaleService().locale;
+  return useCallback((key: L10nKey) => AppL10n.get(key, languageCode), [languageCode]);
+}

@@ -1,0 +1,5 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type { HttpFetch } from '../core/platform/types';
+
+export const platformFetch: HttpFetch = (url, init) => expoFetch(url, init);

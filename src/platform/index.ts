@@ -1,0 +1,12 @@
+import type { PlatformServices } from '../core/platform/types';
+import { platformFetch } from './http';
+import { asyncStoragePreferences } from './preferences';
+import { createSecureStore } from './secureStore';
+
+export function realPlatform(): PlatformServices {
+  return {
+    preferences: asyncStoragePreferences,
+    secureStore: createSecureStore(),
+    fetch: platformFetch,
+  };
+}

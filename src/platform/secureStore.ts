@@ -1,0 +1,11 @@
+import * as SecureStoreModule from 'expo-secure-store';
+
+import type { SecureStore } from '../core/platform/types';
+
+export function createSecureStore(): SecureStore {
+  return {
+    get: (key) => SecureStoreModule.getItemAsync(key),
+    set: (key, value) => SecureStoreModule.setItemAsync(key, value),
+    remove: (key) => SecureStoreModule.deleteItemAsync(key),
+  };
+}

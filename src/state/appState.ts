@@ -1,0 +1,74 @@
+import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
+import type { Profile } from '../core/models/user';
+import { AuthStore } from './authStore';
+import { Observable } from './observable';
+
+export { AuthStore };
+
+/** The session: who is signed in, and the one client of the run. */
+export class AppState extends Observable {
+  readonly api: ApiClient;
+  private _ready = false;
+  private _user: Profile | null = null;
+
+  constructor(options: ApiClientOptions = {}) {
+    super();
+    this.api = new ApiClient(options);
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get user(): Profile | null {
+    return this._user;
+  }
+
+  /** Restores the saved session and checks it with the server. */
+  async init(): Promise<void> {
+    let stored: Profile | null = null;
+    let token: string | null = null;
+    try {
+      stored = await AuthStore.user();
+      if (stored !== null) token = await AuthStore.token();
+    } catch {
+      // An unreadable store counts as no saved session.
+    }
+    if (stored !== null) {
+      if (token !== null) {
+        this._user = stored;
+        try {
+          this._user = await this.api.me();
+        } catch {
+          // A session the server no longer takes (or cannot be asked about) is dropped silently.
+          await this.api.logout();
+          this._user = null;
+        }
+      }
+    }
+    this._ready = true;
+    this.notify();
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    this._user = await this.api.login(username, password);
+    this.notify();
+  }
+
+  async signup(
+    username: string,
+    password: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<void> {
+    this._user = await this.api.signup(username, password, email, firstName, lastName);
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    await this.api.logout();
+    this._user = null;
+    this.notify();
+  }
+}

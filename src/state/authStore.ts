@@ -1,0 +1,44 @@
+import { platform } from '../core/platform/platform';
+import { Profile } from '../core/models/user';
+
+const TOKEN = 'auth_token';
+const UID = 'auth_uid';
+const UNAME = 'auth_uname';
+const UEMAIL = 'auth_uemail';
+
+/**
+ * The saved session. The token is a secret and lives in the secure store; the three user
+ * fields stay in the preferences.
+ */
+export const AuthStore = {
+  async save(token: string, profile: Profile): Promise<void> {
+    const { preferences, secureStore } = platform();
+    await secureStore.set(TOKEN, token);
+    await preferences.setInt(UID, profile.id);
+    await preferences.setString(UNAME, profile.username);
+    await preferences.setString(UEMAIL, profile.email);
+  },
+
+  async clear(): Promise<void> {
+    const { preferences, secureStore } = platform();
+    await secureStore.remove(TOKEN);
+    await preferences.remove(UID);
+    await preferences.remove(UNAME);
+    await preferences.remove(UEMAIL);
+  },
+
+  async token(): Promise<string | null> {
+    return platform().secureStore.get(TOKEN);
+  },
+
+  async user(): Promise<Profile | null> {
+    const { preferences } = platform();
+    const id = await preferences.getInt(UID);
+    if (id === null) return null;
+    return Profile.fromJson({
+      id,
+      username: (await preferences.getString(UNAME)) ?? '',
+      email: (await preferences.getString(UEMAIL)) ?? '',
+    });
+  },
+};
