@@ -1,0 +1,161 @@
+import { AppConfig } from '../config/appConfig';
+import { useMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
+import { closedPortUrl, reply, TestServer } from '../test/testServer';
+import { createAppServices } from './appServices';
+import { AppState } from './appState';
+
+let server: TestServer;
+let store: MemoryPlatform;
+const fresh = { id: 5, username: 'anna2', email: 'new@x.ru', first_name: 'Анна' };
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  store = useMemoryPlatform();
+  AppConfig._resetForTests();
+  await AppConfig.setBaseUrl(server.url);
+  server.requests.length = 0;
+  server.handler = (_req, res) => reply(res, 200, JSON.stringify(fresh));
+});
+
+function saveSession(token: string | null, uid: number | null) {
+  if (token !== null) store.secureStore.values.set('auth_token', token);
+  if (uid !== null) {
+    store.preferences.values.set('auth_uid', uid);
+    store.preferences.values.set('auth_uname', 'anna');
+    store.preferences.values.set('auth_uemail', 'old@x.ru');
+  }
+}
+
+const sessionKeys = () => ({
+  token: store.secureStore.values.get('auth_token'),
+  uid: store.preferences.values.get('auth_uid'),
+  uname: store.preferences.values.get('auth_uname'),
+  uemail: store.preferences.values.get('auth_uemail'),
+});
+
+describe('init', () => {
+  it('with nothing saved sends nothing and ends signed out', async () => {
+    const state = new AppState();
+    const changes = jest.fn();
+    state.subscribe(changes);
+    await state.init();
+    expect(server.requests).toHaveLength(0);
+    expect([state.ready, state.user]).toEqual([true, null]);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a user without a token', token: null, uid: 5 },
+    { name: 'a token without a user id', token: 'tok', uid: null },
+  ])('with $name counts as no session and removes nothing', async ({ token, uid }) => {
+    saveSession(token, uid);
+    const before = sessionKeys();
+    const state = new AppState();
+    await state.init();
+    expect(server.requests).toHaveLength(0);
+    expect(state.user).toBeNull();
+    expect(sessionKeys()).toEqual(before);
+  });
+
+  it('checks a saved session with the saved token and keeps the fresh profile', async () => {
+    saveSession('tok', 5);
+    const state = new AppState();
+    const seen: (string | undefined)[] = [];
+    state.subscribe(() => seen.push(state.user?.username));
+    await state.init();
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/mobile/auth/me/', 'Token tok'],
+    ]);
+    expect(seen).toEqual(['anna2']);
+    expect(sessionKeys()).toEqual({ token: 'tok', uid: 5, uname: 'anna2', uemail: 'new@x.ru' });
+  });
+
+  it.each([
+    {
+      name: 'refuses the token',
+      setUp: () => {
+        server.handler = (_req, res) => reply(res, 401, '{"detail":"Недопустимый токен."}');
+      },
+    },
+    {
+      name: 'sends a wrongly typed field',
+      setUp: () => {
+        server.handler = (_req, res) => reply(res, 200, '{"id":"5"}');
+      },
+    },
+    { name: 'cannot be reached', setUp: async () => AppConfig.setBaseUrl(await closedPortUrl()) },
+  ])('drops the session silently when the server $name', async ({ setUp }) => {
+    saveSession('tok', 5);
+    await setUp();
+    const state = new AppState();
+    await state.init();
+    expect([state.ready, state.user]).toEqual([true, null]);
+    expect(sessionKeys()).toEqual({
+      token: undefined,
+      uid: undefined,
+      uname: undefined,
+      uemail: undefined,
+    });
+  });
+
+  it('gives up on a silent server after the time limit', async () => {
+    saveSession('tok', 5);
+    server.handler = () => {};
+    const state = new AppState({ timeoutMs: 100 });
+    await state.init();
+    expect(state.user).toBeNull();
+    expect(sessionKeys().token).toBeUndefined();
+  });
+});
+
+describe('login, signup and logout', () => {
+  it('login notifies with the new user; a failed one changes nothing', async () => {
+    const state = new AppState();
+    await state.init();
+    const changes = jest.fn();
+    state.subscribe(changes);
+
+    server.handler = (_req, res) => reply(res, 400, '{"detail":"Неверный логин или пароль."}');
+    await expect(state.login('anna', 'bad')).rejects.toThrow('Неверный логин или пароль.');
+    expect([state.user, changes.mock.calls.length]).toEqual([null, 0]);
+
+    server.handler = (_req, res) => reply(res, 200, JSON.stringify({ token: 't', user: fresh }));
+    await state.login('anna', 'good');
+    expect(state.user?.username).toBe('anna2');
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout ends signed out without asking the server', async () => {
+    saveSession('tok', 5);
+    const state = new AppState();
+    await state.init();
+    server.requests.length = 0;
+    await AppConfig.setBaseUrl(await closedPortUrl());
+    await state.logout();
+    expect(server.requests).toHaveLength(0);
+    expect(state.user).toBeNull();
+    expect(sessionKeys().uid).toBeUndefined();
+  });
+});
+
+describe('bound to the locale', () => {
+  it('re-checks the session on every locale change, and signs out when that fails', async () => {
+    saveSession('tok', 5);
+    const { appState, localeService } = createAppServices();
+    await localeService.restored;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appState.user?.username).toBe('anna2');
+
+    server.handler = (_req, res) => reply(res, 401, '{"detail":"no"}');
+    const signedOut = new Promise<void>((resolve) =>
+      appState.subscribe(() => appState.user === null && resolve()),
+    );
+    await localeService.setLocale({ languageCode: 'en' });
+    await signedOut;
+    expect(server.requests.filter((r) => r.url === '/api/mobile/auth/me/')).toHaveLength(2);
+  });
+});
