@@ -11,7 +11,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -26,17 +26,22 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
-/** An RGB PNG whose pixel colours come from `paint`. */
-export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+/** An RGB PNG whose pixel colours (0xRRGGBB) come from `paint`. */
+export function png(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => number,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let i = 0;
+  // Plain loops and packed colours: this runs per pixel, also under the tests' transpiler.
   for (let y = 0; y < height; y++) {
     raw[i++] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      raw[i++] = r;
-      raw[i++] = g;
-      raw[i++] = b;
+      const rgb = paint(x, y);
+      raw[i++] = (rgb >> 16) & 0xff;
+      raw[i++] = (rgb >> 8) & 0xff;
+      raw[i++] = rgb & 0xff;
     }
   }
   const ihdr = Buffer.alloc(13);
@@ -79,30 +84,39 @@ const PALETTE: [Rgb, Rgb][] = [
   ],
 ];
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
-  Math.round(a[0] + (b[0] - a[0]) * t),
-  Math.round(a[1] + (b[1] - a[1]) * t),
-  Math.round(a[2] + (b[2] - a[2]) * t),
-];
+const pack = (c: Rgb) => (c[0] << 16) | (c[1] << 8) | c[2];
+
+function mix(a: number, b: number, t: number): number {
+  const ar = (a >> 16) & 0xff;
+  const ag = (a >> 8) & 0xff;
+  const ab = a & 0xff;
+  return (
+    (((ar + (((b >> 16) & 0xff) - ar) * t) | 0) << 16) |
+    (((ag + (((b >> 8) & 0xff) - ag) * t) | 0) << 8) |
+    ((ab + ((b & 0xff) - ab) * t) | 0)
+  );
+}
 
 // Drawing takes tens of milliseconds; tests seed many in-memory portals in one process.
 const cache = new Map<string, Buffer>();
 
-/** A 480×240 cover: a diagonal gradient with soft circles, varied by `variant`. */
+/** A 480×240 cover: a diagonal gradient with soft circles; twelve variants. */
 export function coverPng(variant: number): Buffer {
+  variant %= 12;
   const key = `cover:${variant}`;
   let out = cache.get(key);
   if (!out) {
-    const [from, to] = PALETTE[variant % PALETTE.length];
+    const from = pack(PALETTE[variant % PALETTE.length][0]);
+    const to = pack(PALETTE[variant % PALETTE.length][1]);
     const w = 480;
     const h = 240;
     const cx = ((variant * 97) % 360) + 60;
     const cy = ((variant * 53) % 140) + 50;
     out = png(w, h, (x, y) => {
       const base = mix(from, to, (x / w) * 0.7 + (y / h) * 0.3);
-      const d = Math.hypot(x - cx, y - cy);
-      const ring = (d < 70 ? 0.2 : 0) + (d < 110 ? 0.15 : 0);
-      return mix(base, [255, 255, 255], ring);
+      const d2 = (x - cx) * (x - cx) + (y - cy) * (y - cy);
+      const ring = (d2 < 4900 ? 0.2 : 0) + (d2 < 12100 ? 0.15 : 0);
+      return mix(base, 0xffffff, ring);
     });
     cache.set(key, out);
   }
@@ -114,8 +128,8 @@ export function avatarPng(variant: number): Buffer {
   const key = `avatar:${variant}`;
   let out = cache.get(key);
   if (!out) {
-    const [from, to] = PALETTE[variant % PALETTE.length];
-    out = png(128, 128, (x, y) => (Math.hypot(x - 64, y - 52) < 30 ? to : from));
+    const [from, to] = PALETTE[variant % PALETTE.length].map(pack);
+    out = png(128, 128, (x, y) => ((x - 64) * (x - 64) + (y - 52) * (y - 52) < 900 ? to : from));
     cache.set(key, out);
   }
   return out;

@@ -13,13 +13,15 @@ function at(days: number, hours = 0): string {
 }
 const day = (iso: string) => iso.slice(0, 10);
 
-// Seeded in every test portal; hashing once per process keeps start-up fast.
+// Seeded in every test portal; hashing once per account and process keeps start-up fast.
+// Keyed by account, so accounts sharing a password still get salts of their own.
 const hashCache = new Map<string, string>();
-function seedHash(password: string): string {
-  let h = hashCache.get(password);
+function seedHash(username: string, password: string): string {
+  const key = `${username}\n${password}`;
+  let h = hashCache.get(key);
   if (!h) {
     h = hashPasswordSync(password);
-    hashCache.set(password, h);
+    hashCache.set(key, h);
   }
   return h;
 }
@@ -995,7 +997,7 @@ export function seedDatabase(db: Db): void {
           : storeMedia(db, `avatars/${u.username}.png`, 'image/png', avatarPng(u.avatar));
       const { lastInsertRowid } = insertUser.run(
         u.username,
-        seedHash(u.password),
+        seedHash(u.username, u.password),
         u.email,
         u.first,
         u.last,

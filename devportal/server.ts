@@ -1,9 +1,6 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve } from 'node:path';
 
 import { type Db, isEmpty, openDatabase } from './db';
 import { ApiError, MSG, type PortalContext } from './http';
@@ -13,6 +10,7 @@ import { freelanceRoutes } from './routes/freelance';
 import { mediaRoutes } from './routes/media';
 import { projectRoutes } from './routes/projects';
 import { seedDatabase } from './seed';
+import { openWebRoot, serveWeb } from './static';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -102,27 +100,16 @@ export function createPortal(opts: PortalOptions = {}): Portal {
 
   app.register(async (media) => mediaRoutes(media, ctx));
 
-  const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
-  if (webRoot) {
-    if (!existsSync(webRoot) || !statSync(webRoot).isDirectory()) {
-      throw new Error(`web root is not a folder: ${webRoot}`);
-    }
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
-  }
+  // Checked at start-up so a wrong --web fails loudly instead of answering 404 everywhere.
+  const webRoot = opts.webRoot ? openWebRoot(opts.webRoot) : undefined;
+  webRoot?.catch(() => {});
 
-  app.setNotFoundHandler((request, reply) => {
-    // Client-side routes of the web build get its index page; missing assets stay 404.
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/media/') &&
-      !path.startsWith('/api/') &&
-      (extname(path) === '' || (request.headers.accept ?? '').includes('text/html'));
-    if (webRoot && wantsPage) {
-      reply.type('text/html; charset=utf-8').sendFile('index.html');
-      return;
+    if (webRoot && !path.startsWith('/api/') && !path.startsWith('/media/')) {
+      if (await serveWeb(await webRoot, request, reply)) return reply;
     }
-    reply.code(404).send({ detail: MSG.notFound });
+    return reply.code(404).send({ detail: MSG.notFound });
   });
 
   let closed: Promise<void> | undefined;
@@ -130,6 +117,7 @@ export function createPortal(opts: PortalOptions = {}): Portal {
     app,
     db,
     async listen(port = 0, host = '127.0.0.1') {
+      await webRoot;
       await app.listen({ port, host });
       const { port: actual } = app.server.address() as AddressInfo;
       const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

@@ -1,0 +1,123 @@
+// Shared by the devportal tests: a seeded in-memory portal on a free port, and a JSON caller.
+import { createPortal, type Portal, type PortalOptions } from './server';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any;
+}
+
+export interface TestPortal {
+  portal: Portal;
+  base: string;
+  call(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  login(username: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startPortal(opts: PortalOptions = {}): Promise<TestPortal> {
+  const portal = createPortal(opts);
+  const base = await portal.listen(0);
+  const call: TestPortal['call'] = async (path, init = {}) => {
+    const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (init.token !== undefined) headers.Authorization = `Token ${init.token}`;
+    const res = await fetch(base + path, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+  return {
+    portal,
+    base,
+    call,
+    async login(username, password) {
+      const answer = await call('/api/mobile/auth/login/', { body: { username, password } });
+      if (answer.status !== 200) throw new Error(`login ${username}: ${answer.text}`);
+      return answer.json.token as string;
+    },
+    close: () => portal.close(),
+  };
+}
+
+export const PROFILE_KEYS = [
+  'id',
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'middle_name',
+  'date_joined',
+  'is_staff',
+  'is_superuser',
+  'avatar',
+  'bio',
+  'skills',
+  'phone_number',
+  'is_profile_complete',
+  'language',
+];
+
+export const USER_BRIEF_KEYS = ['id', 'username', 'first_name', 'last_name', 'avatar'];
+
+export const PROJECT_KEYS = [
+  'id',
+  'slug',
+  'title',
+  'short_description',
+  'full_description',
+  'project_notice',
+  'currency_name',
+  'cover_image',
+  'avatar_image',
+  'total_cost',
+  'currency_amount',
+  'currency_value_rub',
+  'published',
+  'is_verified',
+  'min_sponsorship_rub',
+  'sponsorship_enabled',
+  'created_at',
+  'updated_at',
+  'category',
+  'managing_partner',
+];
+
+export const DETAIL_KEYS = [
+  ...PROJECT_KEYS,
+  'cost_breakdown',
+  'plan_items',
+  'announcements',
+  'events',
+  'freelance_tasks',
+  'coin_balance',
+  'membership',
+];
+
+export const TASK_KEYS = [
+  'id',
+  'description',
+  'price_coins',
+  'payment_method',
+  'payment_currency',
+  'status',
+  'deadline_date',
+  'language_code',
+  'created_at',
+  'project',
+  'created_by',
+  'assigned_to',
+];
