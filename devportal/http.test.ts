@@ -1,0 +1,185 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createPortal } from './server';
+import { startPortal, type TestPortal } from './testkit';
+
+/** A GET whose path goes out byte for byte (fetch would resolve "..").  */
+function rawGet(base: string, path: string) {
+  const { hostname, port } = new URL(base);
+  return new Promise<{ status: number; body: string; type: string }>((resolve, reject) => {
+    http
+      .get({ hostname, port, path, agent: false }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, body, type: String(res.headers['content-type']) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('with the web build served', () => {
+  let dir: string;
+  let t: TestPortal;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'devportal-'));
+    mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'run()');
+    writeFileSync(join(dir, 'secret.txt'), 'TOP SECRET');
+    t = await startPortal({ webRoot: join(dir, 'web') });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/assets/app.js', 'text/javascript', 'run()'],
+    ['/projects/%D1%83%D0%BC%D0%BD%D1%8B%D0%B9', 'text/html', '<title>app</title>'],
+  ])('GET %s answers %s', async (path, type, body) => {
+    const res = await rawGet(t.base, path);
+    expect(res.status).toBe(200);
+    expect(res.type).toContain(type);
+    expect(res.body).toContain(body);
+  });
+
+  it.each(['/assets/missing.js', '/api/mobile/no-such/', '/api/other'])(
+    'GET %s is a JSON 404, not the index page',
+    async (path) => {
+      const res = await rawGet(t.base, path);
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body)).toEqual({ detail: expect.any(String) });
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e%5c..%5csecret.txt',
+    '/media/..%2f..%2fsecret.txt',
+  ])('refuses %s', async (path) => {
+    const res = await rawGet(t.base, path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('TOP SECRET');
+  });
+});
+
+describe('HTTP surface', () => {
+  let t: TestPortal;
+  beforeAll(async () => {
+    t = await startPortal();
+  });
+  afterAll(() => t.close());
+
+  it('answers a CORS preflight from any origin for the headers and methods the app uses', async () => {
+    const res = await fetch(`${t.base}/api/mobile/projects/x/join/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const headers = res.headers.get('access-control-allow-headers')!.toLowerCase();
+    expect(headers).toContain('authorization');
+    expect(headers).toContain('content-type');
+    for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
+      expect(res.headers.get('access-control-allow-methods')).toContain(method);
+    }
+    const simple = await fetch(`${t.base}/api/mobile/categories/`, {
+      headers: { Origin: 'http://example.test' },
+    });
+    expect(simple.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each([
+    ['/media/covers/1.png', 200, 'image/png'],
+    ['/media/avatars/demo.png', 200, 'image/png'],
+    ['/media/covers/999.png', 404, 'application/json'],
+    ['/api/mobile/no-such/', 404, 'application/json'],
+    ['/', 404, 'application/json'],
+  ])('GET %s answers %i %s', async (path, status, type) => {
+    const res = await fetch(t.base + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    await res.arrayBuffer();
+  });
+});
+
+describe('a database file', () => {
+  it('keeps accounts across restarts and is seeded only while empty', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devportal-db-'));
+    const dbFile = join(dir, 'portal.sqlite');
+    try {
+      const first = createPortal({ dbFile });
+      const base = await first.listen();
+      const created = await fetch(`${base}/api/mobile/auth/signup/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'keeper', password: 'keep me safe' }),
+      });
+      expect(created.status).toBe(201);
+      const projects = first.db.prepare('SELECT COUNT(*) AS n FROM projects').get();
+      await first.close();
+
+      const second = createPortal({ dbFile });
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM projects').get()).toEqual(projects);
+      const again = await fetch(`${await second.listen()}/api/mobile/auth/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'keeper', password: 'keep me safe' }),
+      });
+      expect(again.status).toBe(200);
+      await second.close();
+
+      const unseeded = createPortal({ dbFile: ':memory:', seed: false });
+      expect(unseeded.db.prepare('SELECT COUNT(*) AS n FROM projects').get()).toEqual({ n: 0 });
+      await unseeded.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the command line', () => {
+  it('prints one listening line, serves, and exits cleanly on SIGTERM', async () => {
+    const child = spawn(
+      join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [join(__dirname, 'main.ts'), '--port', '0', '--db', ':memory:'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    const line = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (out.includes('\n')) resolve(out);
+      });
+      child.on('exit', (code) => reject(new Error(`exited ${code}: ${err}`)));
+    });
+    expect(line).toMatch(/^devportal listening on http:\/\/127\.0\.0\.1:\d+\n$/);
+    const base = line.trim().split(' ').pop()!;
+    const res = await fetch(`${base}/api/mobile/categories/`);
+    expect(res.status).toBe(200);
+    await res.arrayBuffer();
+
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(out).toBe(line);
+    expect(err).toBe('');
+  }, 30_000);
+});
