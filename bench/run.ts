@@ -1,5 +1,8 @@
 // Each benchmark prints its own figures, measured side by side in this one run.
-const suites = process.argv.length > 2 ? process.argv.slice(2) : ['./decode.bench', './html.bench'];
+const suites =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : ['./decode.bench', './html.bench', './records.bench'];
 
 async function main(): Promise<void> {
   for (const name of suites) {

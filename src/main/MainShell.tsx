@@ -1,10 +1,119 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { palette, tabBarColors } from '../core/theme/appTheme';
+import { AppText } from '../core/views/AppText';
+import { ForumScreen } from '../features/forum/ForumScreen';
+import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { MessagesScreen } from '../features/messages/MessagesScreen';
+import { ProfileScreen } from '../features/profile/ProfileScreen';
+import type { L10nKey } from '../l10n/appL10n';
+import { useL10n } from './appContext';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface TabEntry {
+  name: string;
+  screen: ComponentType;
+  label: L10nKey;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+const TABS: readonly TabEntry[] = [
+  {
+    name: 'home',
+    screen: HomeScreen,
+    label: 'nav_home',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+  },
+  {
+    name: 'forum',
+    screen: ForumScreen,
+    label: 'nav_forum',
+    icon: 'forum-outline',
+    selectedIcon: 'forum',
+  },
+  {
+    name: 'freelance',
+    screen: FreelanceScreen,
+    label: 'nav_freelance',
+    icon: 'briefcase-outline',
+    selectedIcon: 'briefcase',
+  },
+  {
+    name: 'messages',
+    screen: MessagesScreen,
+    label: 'nav_messages',
+    icon: 'message-outline',
+    selectedIcon: 'message',
+  },
+  {
+    name: 'profile',
+    screen: ProfileScreen,
+    label: 'nav_profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
+];
+
+const Tab = createBottomTabNavigator();
+
+/** The five-tab main frame. Every tab is created at once and kept alive while it shows. */
 export function MainShell() {
+  const t = useL10n();
   return (
-    <View testID="main-shell">
-      <Text>Vorlant</Text>
-    </View>
+    <Tab.Navigator
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        tabBarStyle: styles.bar,
+        tabBarActiveTintColor: tabBarColors.active,
+        tabBarInactiveTintColor: tabBarColors.inactive,
+        tabBarLabelPosition: 'below-icon',
+        tabBarShowLabel: true,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={{
+            title: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarLabel: ({ focused, color }) => (
+              <AppText style={[styles.label, { color, fontSize: focused ? 14 : 12 }]}>
+                {t(tab.label)}
+              </AppText>
+            ),
+            tabBarIcon: ({ focused, color }) => (
+              <MaterialCommunityIcons
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={color}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: tabBarColors.background,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderTopColor: palette.border,
+  },
+  label: { textAlign: 'center' },
+});

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppTheme } from '../core/theme/appTheme';
 import { DirectionContext } from '../core/views/direction';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
@@ -24,7 +25,7 @@ function AppFrame() {
   const localeService = useLocaleService();
   const direction = isRtl(localeService.locale) ? 'rtl' : 'ltr';
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={AppTheme.light.paper}>
       <DirectionContext.Provider value={direction}>
         <DirView style={[styles.root, { direction }]} dir={direction} testID="app-frame">
           <NavigationContainer direction={direction} documentTitle={{ formatter: () => 'Vorlant' }}>
