@@ -1,25 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/appTheme';
 import { DirectionContext } from '../core/views/direction';
+import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
 import { AppServicesContext, useLocaleService } from './appContext';
+import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
+import type { RootStackParamList } from './navigation';
 import { RootGate } from './RootGate';
 
-export type RootStackParamList = {
-  Root: undefined;
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// react-native-web flips start/end margins only under an HTML dir attribute.
-type DirViewProps = ViewProps & { dir?: 'ltr' | 'rtl' };
-const DirView = View as unknown as React.ComponentType<DirViewProps>;
 
 function AppFrame() {
   const localeService = useLocaleService();
@@ -27,10 +22,15 @@ function AppFrame() {
   return (
     <PaperProvider theme={AppTheme.light.paper}>
       <DirectionContext.Provider value={direction}>
-        <DirView style={[styles.root, { direction }]} dir={direction} testID="app-frame">
-          <NavigationContainer direction={direction} documentTitle={{ formatter: () => 'Vorlant' }}>
+        <DirView style={styles.root} testID="app-frame">
+          <NavigationContainer
+            direction={direction}
+            theme={AppTheme.light.navigation}
+            documentTitle={{ formatter: () => 'Vorlant' }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootGate} />
+              <Stack.Screen name="Project" component={ProjectDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DirView>

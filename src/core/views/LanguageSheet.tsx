@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+
+import { AppL10n } from '../../l10n/appL10n';
+import {
+  LocaleService,
+  languageNames,
+  sameLocale,
+  supportedLocales,
+  type AppLocale,
+} from '../../state/localeService';
+import { palette } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { DirView } from './DirView';
+
+export type LanguageSheetProps = {
+  visible: boolean;
+  localeService: LocaleService;
+  onClose: () => void;
+  /** Runs after a new language has been set and the sheet has closed. */
+  onPicked?: () => void;
+};
+
+/** The bottom sheet in which the user picks the interface language. */
+export function LanguageSheet({ visible, localeService, onClose, onPicked }: LanguageSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <DirView style={styles.overlay}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel={AppL10n.get('cancel', localeService.locale.languageCode)}
+        />
+        {visible ? (
+          <SheetBody localeService={localeService} onClose={onClose} onPicked={onPicked} />
+        ) : null}
+      </DirView>
+    </Modal>
+  );
+}
+
+function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps, 'visible'>) {
+  // The sheet reads the locale once, when it opens.
+  const [opened] = useState<AppLocale>(() => localeService.locale);
+  const [busy, setBusy] = useState(false);
+
+  const pick = async (locale: AppLocale) => {
+    if (busy || sameLocale(locale, opened)) return;
+    setBusy(true);
+    await localeService.setLocale(locale);
+    onClose();
+    onPicked?.();
+  };
+
+  return (
+    <View style={styles.sheet} testID="language-sheet">
+      <AppText style={styles.heading} accessibilityRole="header">
+        {AppL10n.get('language', opened.languageCode)}
+      </AppText>
+      {supportedLocales.map((locale) => {
+        const key = LocaleService._key(locale);
+        const name = languageNames[key] ?? locale.languageCode;
+        return (
+          <View key={key} style={styles.row}>
+            <RadioButton.Android
+              value={key}
+              status={sameLocale(locale, opened) ? 'checked' : 'unchecked'}
+              onPress={() => void pick(locale)}
+              accessibilityLabel={name}
+              color={palette.orange}
+            />
+            <AppText style={styles.name}>{name}</AppText>
+          </View>
+        );
+      })}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    paddingTop: 20,
+    paddingHorizontal: 8,
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.mainText,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  name: { fontSize: 16, color: palette.mainText, marginStart: 8 },
+  end: { height: 8 },
+});
