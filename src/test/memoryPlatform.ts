@@ -8,10 +8,13 @@ export interface MemoryPlatform {
 }
 
 /** Fresh in-memory stores with real HTTP (Node's own fetch unless given). */
-export function useMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
+export function installMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
   const nodeFetch = (globalThis as { __nodeFetch?: HttpFetch }).__nodeFetch ?? fetch;
   setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch });
   return { preferences, secureStore };
 }
+
+/** The same, under the name the older tests use. */
+export const useMemoryPlatform = installMemoryPlatform;

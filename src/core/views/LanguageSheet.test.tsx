@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LocaleService } from '../../state/localeService';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { LanguageSheet } from './LanguageSheet';
+
+async function openSheet(saved?: string) {
+  const store = installMemoryPlatform();
+  if (saved !== undefined) store.preferences.values.set('locale', saved);
+  const service = new LocaleService();
+  await service.restored;
+  const onClose = jest.fn();
+  const onPicked = jest.fn();
+  renderWithTheme(
+    <LanguageSheet visible localeService={service} onClose={onClose} onPicked={onPicked} />,
+  );
+  return { store, service, onClose, onPicked };
+}
+
+describe('LanguageSheet', () => {
+  it('lists the six languages in order under its heading, the current one selected', async () => {
+    await openSheet('en');
+    expect(await screen.findByText('Language')).toBeTruthy();
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Русский',
+      'English',
+      '简体中文',
+      'Deutsch',
+      'Français',
+      'العربية',
+    ]);
+    expect(radios.map((r) => r.props.accessibilityState?.checked)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('does nothing for the selected row or a tap on a name', async () => {
+    const { store, onClose, onPicked } = await openSheet();
+    fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
+    fireEvent.press(screen.getByText('Deutsch'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.preferences.values.has('locale')).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it('sets the picked language, then closes, then lets the screen reload', async () => {
+    const { store, service, onClose, onPicked } = await openSheet();
+    const order: string[] = [];
+    service.subscribe(() => order.push(`set ${service.code}`));
+    onClose.mockImplementation(() => order.push('close'));
+    onPicked.mockImplementation(() => order.push('picked'));
+    fireEvent.press(screen.getByRole('radio', { name: '简体中文' }));
+    await waitFor(() => expect(onPicked).toHaveBeenCalled());
+    expect(order).toEqual(['set zh-hans', 'close', 'picked']);
+    expect(store.preferences.values.get('locale')).toBe('zh-hans');
+  });
+});
