@@ -1,10 +1,233 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '../../core/api/errors';
+import { palette } from '../../core/theme/appTheme';
+import { AppButton } from '../../core/views/AppButton';
+import { AppText } from '../../core/views/AppText';
+import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
+import { useDirection } from '../../core/views/direction';
+import { useAppStateOnce, useL10n } from '../../main/appContext';
+import { startIcon } from './components/StartIcon';
+import { useIsMounted } from './useIsMounted';
+
+/** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
 export function AuthScreen() {
+  const appState = useAppStateOnce();
+  const t = useL10n();
+  const direction = useDirection();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  // Undefined outside a navigator (a bare render in tests).
+  const navigation = useContext(NavigationContext);
+
+  const [isLogin, setIsLogin] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  // The password's keyboard action stays live while busy; this keeps it from sending twice.
+  const inFlight = useRef(false);
+
+  const passwordRef = useRef<AppTextFieldHandle>(null);
+  const emailRef = useRef<AppTextFieldHandle>(null);
+  const firstNameRef = useRef<AppTextFieldHandle>(null);
+  const lastNameRef = useRef<AppTextFieldHandle>(null);
+
+  const _submit = async () => {
+    if (inFlight.current) return;
+    const name = username.trim();
+    if (name === '' || password.trim() === '') {
+      setError(t('required'));
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (isLogin) {
+        await appState.login(name, password);
+      } else {
+        await appState.signup(name, password, email.trim(), firstName.trim(), lastName.trim());
+      }
+      if (isMounted() && navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    } catch (e) {
+      if (isMounted()) setError(errorText(e));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const switchMode = () => {
+    setIsLogin((v) => !v);
+    setError(null);
+  };
+
+  const title = isLogin ? t('login_btn') : t('signup_btn');
+  const appName = t('app_name');
+
   return (
-    <View testID="auth-screen">
-      <Text>Вход</Text>
+    <View
+      testID="auth-screen"
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior="padding"
+        // The browser resizes the page itself.
+        enabled={Platform.OS !== 'web'}
+      >
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <AppText style={styles.logoLetter}>{Array.from(appName)[0] ?? ''}</AppText>
+            </View>
+            <AppText style={styles.appName}>{appName}</AppText>
+            <AppText style={styles.subtitle}>{title}</AppText>
+
+            <View style={styles.fields}>
+              <AppTextField
+                label={t('username')}
+                value={username}
+                onChangeText={setUsername}
+                {...startIcon('person-outline', direction)}
+                autoCorrect={false}
+                autoCapitalize="none"
+                autoComplete="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => (isLogin ? passwordRef : emailRef).current?.focus()}
+              />
+              {isLogin ? null : (
+                <>
+                  <AppTextField
+                    ref={emailRef}
+                    label={t('email')}
+                    value={email}
+                    onChangeText={setEmail}
+                    {...startIcon('mail-outline', direction)}
+                    keyboardType="email-address"
+                    autoCorrect={false}
+                    autoCapitalize="none"
+                    autoComplete="email"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => firstNameRef.current?.focus()}
+                  />
+                  <View style={styles.nameRow}>
+                    <AppTextField
+                      ref={firstNameRef}
+                      label={t('first_name')}
+                      value={firstName}
+                      onChangeText={setFirstName}
+                      autoComplete="given-name"
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      onSubmitEditing={() => lastNameRef.current?.focus()}
+                      style={styles.nameField}
+                    />
+                    <AppTextField
+                      ref={lastNameRef}
+                      label={t('last_name')}
+                      value={lastName}
+                      onChangeText={setLastName}
+                      autoComplete="family-name"
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      onSubmitEditing={() => passwordRef.current?.focus()}
+                      style={styles.nameField}
+                    />
+                  </View>
+                </>
+              )}
+              <AppTextField
+                ref={passwordRef}
+                label={t('password')}
+                value={password}
+                onChangeText={setPassword}
+                {...startIcon('lock-outline', direction)}
+                secureTextEntry
+                autoCorrect={false}
+                autoCapitalize="none"
+                autoComplete={isLogin ? 'current-password' : 'new-password'}
+                returnKeyType="done"
+                onSubmitEditing={() => void _submit()}
+              />
+            </View>
+
+            {error === null ? null : (
+              <AppText style={styles.error} accessibilityLiveRegion="polite">
+                {error}
+              </AppText>
+            )}
+
+            <AppButton
+              label={title}
+              onPress={() => void _submit()}
+              disabled={busy}
+              loading={busy}
+              style={styles.submit}
+            />
+            <AppButton
+              mode="text"
+              label={isLogin ? t('no_account') : t('have_account')}
+              textColor={palette.orange}
+              onPress={switchMode}
+              style={styles.switch}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  flex: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: palette.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  logoLetter: { color: palette.white, fontSize: 40, fontWeight: '800', lineHeight: 48 },
+  appName: {
+    marginTop: 16,
+    color: palette.darkBlue,
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: 4, color: palette.secondaryText, fontSize: 15, textAlign: 'center' },
+  fields: { marginTop: 28, gap: 14 },
+  nameRow: { flexDirection: 'row', gap: 12 },
+  // flexBasis 0 keeps the two halves equal whatever their contents.
+  nameField: { flex: 1, flexBasis: 0 },
+  error: { marginTop: 12, color: palette.errorRed, fontSize: 13, textAlign: 'center' },
+  submit: { marginTop: 20, alignSelf: 'stretch' },
+  switch: { marginTop: 8, alignSelf: 'center' },
+});

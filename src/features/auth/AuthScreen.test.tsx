@@ -1,0 +1,233 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { AppConfig } from '../../config/appConfig';
+import { AppServicesContext } from '../../main/appContext';
+import { createAppServices, type AppServices } from '../../state/appServices';
+import { useMemoryPlatform } from '../../test/memoryPlatform';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { closedPortUrl, reply, TestServer } from '../../test/testServer';
+import { AuthScreen } from './AuthScreen';
+
+const SIGN_IN = 'Войти';
+const SIGN_UP = 'Создать аккаунт';
+const TO_SIGN_UP = 'Нет аккаунта? Зарегистрируйтесь';
+const TO_SIGN_IN = 'Уже есть аккаунт? Войдите';
+const REQUIRED = 'Обязательное поле';
+
+const signedIn = JSON.stringify({ token: 'tok', user: { id: 5, username: 'anna', email: '' } });
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  useMemoryPlatform();
+  AppConfig._resetForTests();
+  await AppConfig.setBaseUrl(server.url);
+  server.requests.length = 0;
+  server.handler = (_req, res) => reply(res, 200, signedIn);
+});
+
+async function renderScreen(ui: ReactElement = <AuthScreen />): Promise<AppServices> {
+  const services = createAppServices();
+  renderWithTheme(<AppServicesContext.Provider value={services}>{ui}</AppServicesContext.Provider>);
+  // Lets the field icons finish loading their font inside act.
+  await screen.findByText('Vorlant', { includeHiddenElements: true });
+  return services;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** Presses the main button and waits for the submission to end. */
+async function submit(name = SIGN_IN) {
+  fireEvent.press(button(name));
+  expect(button(name)).toBeDisabled();
+  await waitFor(() => expect(button(name)).toBeEnabled());
+}
+
+describe('AuthScreen', () => {
+  it.each([
+    { name: 'a user name of spaces', mode: 'sign-in', username: '   ', password: 'secret' },
+    { name: 'a password of spaces', mode: 'sign-in', username: 'anna', password: '   ' },
+    { name: 'a user name of spaces', mode: 'sign-up', username: ' \t ', password: 'secret' },
+  ])('in $mode mode refuses $name without sending', async ({ mode, username, password }) => {
+    await renderScreen();
+    if (mode === 'sign-up') fireEvent.press(button(TO_SIGN_UP));
+    type('Логин', username);
+    type('Пароль', password);
+
+    fireEvent.press(button(mode === 'sign-up' ? SIGN_UP : SIGN_IN));
+
+    expect(screen.getByText(REQUIRED)).toHaveStyle({ color: '#d64545', fontSize: 13 });
+    expect(button(mode === 'sign-up' ? SIGN_UP : SIGN_IN)).toBeEnabled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("signs in from the password's keyboard action with the trimmed name and the exact password", async () => {
+    const services = await renderScreen();
+    type('Логин', '  anna  ');
+    type('Пароль', ' pass word ');
+
+    fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+    expect(button(SIGN_IN)).toBeDisabled();
+    await waitFor(() => expect(button(SIGN_IN)).toBeEnabled());
+
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/api/mobile/auth/login/', '{"username":"anna","password":" pass word "}'],
+    ]);
+    expect(services.appState.user?.username).toBe('anna');
+  });
+
+  it.each([
+    {
+      name: 'empty optional fields',
+      fields: {},
+      body: '{"username":"anna","password":" pw ","email":"","first_name":"","last_name":""}',
+    },
+    {
+      name: 'every optional field trimmed',
+      fields: { Email: ' a@x.ru ', Имя: '  Анна', Фамилия: 'Петрова  ' },
+      body: '{"username":"anna","password":" pw ","email":"a@x.ru","first_name":"Анна","last_name":"Петрова"}',
+    },
+  ])('signs up with $name', async ({ fields, body }) => {
+    await renderScreen();
+    fireEvent.press(button(TO_SIGN_UP));
+    type('Логин', ' anna');
+    type('Пароль', ' pw ');
+    for (const [label, text] of Object.entries(fields)) type(label, text);
+
+    await submit(SIGN_UP);
+
+    expect(server.requests.map((r) => [r.url, r.body])).toEqual([
+      ['/api/mobile/auth/signup/', body],
+    ]);
+  });
+
+  it.each([
+    {
+      name: "a refusal's detail",
+      answer: (res: ServerResponse) =>
+        reply(res, 401, JSON.stringify({ detail: 'Неверный логин или пароль' })),
+      shown: 'Неверный логин или пароль',
+    },
+    {
+      name: 'the status for field errors alone',
+      answer: (res: ServerResponse) =>
+        reply(res, 400, JSON.stringify({ username: ['Такой логин уже есть'] })),
+      shown: 'Ошибка 400',
+    },
+    { name: 'a lost connection', answer: null, shown: 'Нет соединения с сервером' },
+  ])('shows $name under the form and can be sent again', async ({ answer, shown }) => {
+    if (answer === null) await AppConfig.setBaseUrl(await closedPortUrl());
+    else server.handler = (_req, res) => answer(res);
+    const services = await renderScreen();
+    type('Логин', 'anna');
+    type('Пароль', 'secret');
+
+    await submit();
+
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Логин')).toHaveDisplayValue('anna');
+    expect(screen.getByLabelText('Пароль')).toHaveDisplayValue('secret');
+    expect(services.appState.user).toBeNull();
+  });
+
+  it('switches the mode keeping every field and clearing the error', async () => {
+    await renderScreen();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    type('Логин', 'anna');
+    fireEvent.press(button(SIGN_IN));
+    expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+
+    fireEvent.press(button(TO_SIGN_UP));
+    expect(screen.queryByText(REQUIRED)).toBeNull();
+    // The fields' glyphs stay out of the accessibility tree instead of showing as unnamed buttons.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      SIGN_UP,
+      TO_SIGN_IN,
+    ]);
+    type('Email', 'a@x.ru');
+    type('Имя', 'Анна');
+    type('Фамилия', 'Петрова');
+
+    fireEvent.press(button(TO_SIGN_IN));
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.queryByLabelText('Имя')).toBeNull();
+    expect(screen.getByLabelText('Логин')).toHaveDisplayValue('anna');
+
+    fireEvent.press(button(TO_SIGN_UP));
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('a@x.ru');
+    expect(screen.getByLabelText('Имя')).toHaveDisplayValue('Анна');
+    expect(screen.getByLabelText('Фамилия')).toHaveDisplayValue('Петрова');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('while the server holds the answer: disabled with a spinner, the mode switch still live', async () => {
+    let held: ServerResponse | null = null;
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.handler = (_req, res) => {
+      held = res;
+      arrived();
+    };
+    await renderScreen();
+    type('Логин', 'anna');
+    fireEvent.press(button(SIGN_IN));
+    expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+    type('Пароль', 'secret');
+
+    fireEvent.press(button(SIGN_IN));
+    await act(() => reached);
+
+    expect(button(SIGN_IN)).toBeDisabled();
+    expect(screen.getByTestId('app-button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText(REQUIRED)).toBeNull();
+    // A second try by keyboard while busy sends nothing more.
+    fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+    fireEvent.press(button(TO_SIGN_UP));
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
+    expect(button(SIGN_UP)).toBeDisabled();
+
+    reply(held!, 401, JSON.stringify({ detail: 'Неверный пароль' }));
+    expect(await screen.findByText('Неверный пароль')).toBeOnTheScreen();
+    expect(button(SIGN_UP)).toBeEnabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('closes the pages above the first one after signing in', async () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    await renderScreen(
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'Root' }, { name: 'Above' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={AuthScreen} />
+          <Stack.Screen name="Above" component={View} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    // The first page sits under the one above it, out of the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.changeText(screen.getByLabelText('Логин', hidden), 'anna');
+    fireEvent.changeText(screen.getByLabelText('Пароль', hidden), 'secret');
+
+    // Role queries cannot match a hidden element by name; the label names the button alone.
+    fireEvent.press(screen.getByLabelText(SIGN_IN, hidden));
+    expect(screen.getByLabelText(SIGN_IN, hidden)).toBeDisabled();
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']),
+    );
+  });
+});
