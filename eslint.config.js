@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'devportal/data/*'] },
+  { ignores: ['dist/*', 'dist-e2e*/**', 'node_modules/*', '.expo/*', 'devportal/data/*'] },
   {
     rules: {
       'no-console': 'error',

@@ -13,8 +13,9 @@ import {
 
 import { createPortal, type Portal } from '../devportal/server';
 
-export const PORT = Number(process.env.E2E_PORT ?? 8791);
-export const BASE = `http://127.0.0.1:${PORT}`;
+// Each session's portal listens on a port of its own, and the app is pointed at it through
+// its saved server address, so test files can run side by side.
+export let BASE = '';
 export const WEB_DIR = resolve(process.env.E2E_WEB_DIR ?? 'dist-e2e');
 
 export function chromiumPath(): string {
@@ -46,7 +47,8 @@ export async function startSession(
   viewport = { width: 412, height: 860 },
 ): Promise<Session> {
   const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
-  await portal.listen(PORT);
+  BASE = await portal.listen(0);
+  const seeded = { base_url: BASE, ...storage };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -66,7 +68,7 @@ export async function startSession(
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem('e2e-seeded', '1');
     }
-  }, storage);
+  }, seeded);
   const page = await context.newPage();
   const apiRequests: Request[] = [];
   page.on('request', (r) => {

@@ -1,9 +1,8 @@
 // Builds the web app for the browser tests (unless E2E_SKIP_BUILD is set) and runs them.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 
-const port = process.env.E2E_PORT ?? '8791';
-const env = { ...process.env, E2E_PORT: port, E2E_WEB_DIR: 'dist-e2e' };
+const env = { ...process.env, E2E_WEB_DIR: 'dist-e2e' };
 
 function run(cmd, args, extraEnv = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
@@ -11,10 +10,12 @@ function run(cmd, args, extraEnv = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  // --clear: the bundler cache does not key on the inlined server address.
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist-e2e'], {
-    EXPO_PUBLIC_PRODUCTION_URL: `http://127.0.0.1:${port}`,
-  });
+  // Built aside and swapped in, so a test run reading the last build is not disturbed.
+  const fresh = `dist-e2e.${process.pid}`;
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', fresh]);
+  if (existsSync('dist-e2e')) renameSync('dist-e2e', `${fresh}.old`);
+  renameSync(fresh, 'dist-e2e');
+  rmSync(`${fresh}.old`, { recursive: true, force: true });
 }
 
 const only = process.argv.slice(2);
