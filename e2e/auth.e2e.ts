@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BASE, localStorageOf, screenshotPath, startSession, type Session } from './harness';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signUp(page: Page, username: string) {
+  await page.goto(BASE);
+  await page.getByTestId('auth-screen').waitFor();
+  await button(page, 'Нет аккаунта? Зарегистрируйтесь').click();
+  await field(page, 'Логин').fill(username);
+  await field(page, 'Email').fill(`${username}@example.org`);
+  await field(page, 'Имя').fill('Ника');
+  await field(page, 'Фамилия').fill('Орлова');
+  await field(page, 'Пароль').fill('a long secret 1');
+  await button(page, 'Создать аккаунт').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+describe('signing in and out', () => {
+  it('signs up, comes back signed in after a reload, and signs out to empty fields', async () => {
+    session = await startSession();
+    const { page } = session;
+    await page.goto(BASE);
+    await page.getByTestId('auth-screen').waitFor();
+    await page.screenshot({ path: screenshotPath('sign-in.png') });
+
+    await signUp(page, 'nika');
+    assert.ok(await page.getByTestId('home-screen').isVisible(), 'the catalogue tab shows first');
+    await page.screenshot({ path: screenshotPath('main-frame.png') });
+
+    const before = session.apiRequests.length;
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    const me = session.apiRequests.slice(before).find((r) => r.url().endsWith('/auth/me/'));
+    assert.ok(me, 'the saved session was checked after the reload');
+
+    await page.getByTestId('tab-profile').click();
+    await button(page, 'Выйти').click();
+    await page.getByTestId('auth-screen').waitFor();
+    assert.equal(await field(page, 'Логин').inputValue(), '');
+    assert.equal(await field(page, 'Пароль').inputValue(), '');
+    assert.equal(await field(page, 'Email').count(), 0, 'back in sign-in mode');
+    const stored = await localStorageOf(page);
+    assert.equal(stored.auth_token, undefined);
+  });
+
+  it("shows the portal's own words for a wrong password under the form", async () => {
+    session = await startSession();
+    const { page } = session;
+    await page.goto(BASE);
+    await field(page, 'Логин').fill('demo');
+    await field(page, 'Пароль').fill('wrong-password');
+    await field(page, 'Пароль').press('Enter');
+    await page.getByText('Неверный логин или пароль.').waitFor();
+    assert.equal(await button(page, 'Войти').getAttribute('aria-disabled'), null);
+  });
+});
