@@ -1,12 +1,15 @@
 import { AppConfig } from '../../config/appConfig';
 import { AuthStore } from '../../state/authStore';
+import { apiLang } from '../../state/localeService';
+import { FreelanceTask } from '../models/freelance';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import { Category, Project, ProjectDetail } from '../models/project';
 import { Profile } from '../models/user';
 import { platform } from '../platform/platform';
 import type { HttpFetch } from '../platform/types';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
 import { decodeAnswer } from './jsonDecode';
-import { encodePath, encodeQueryComponent } from './urlEncoding';
+import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -162,5 +165,45 @@ export class ApiClient {
   async logout(): Promise<void> {
     this._setToken(null);
     await AuthStore.clear();
+  }
+
+  async categories(): Promise<Category[]> {
+    const answer = await this._request('GET', '/categories/', { query: { lang: apiLang() } });
+    return this._list(answer, Category.fromJson);
+  }
+
+  /** Empty filters are left out of the query. */
+  async projects(category: string, query: string): Promise<Project[]> {
+    const params: Record<string, string> = { lang: apiLang() };
+    if (query !== '') params.q = query;
+    if (category !== '') params.category = category;
+    const answer = await this._request('GET', '/projects/', { query: params });
+    return this._list(answer, Project.fromJson);
+  }
+
+  // A slug comes from the server: encoded as one segment, a "/", "?" or "#" in it cannot
+  // turn the request into one for another resource.
+  async projectDetail(slug: string): Promise<ProjectDetail> {
+    const answer = await this._request('GET', `/projects/${encodePathSegment(slug)}/`, {
+      auth: true,
+      query: { lang: apiLang() },
+    });
+    return ProjectDetail.fromJson(answer);
+  }
+
+  /** The answer's content is not used. */
+  async joinProject(slug: string, message: string): Promise<void> {
+    await this._request('POST', `/projects/${encodePathSegment(slug)}/join/`, {
+      auth: true,
+      body: { message },
+    });
+  }
+
+  /** "" lists every task. */
+  async freelanceTasks(status: string): Promise<FreelanceTask[]> {
+    const params: Record<string, string> = { lang: apiLang() };
+    if (status !== '') params.status = status;
+    const answer = await this._request('GET', '/freelance/tasks/', { query: params });
+    return this._list(answer, FreelanceTask.fromJson);
   }
 }

@@ -1,2 +1,4 @@
 export * from './json';
 export * from './user';
+export * from './project';
+export * from './freelance';

@@ -1,0 +1,235 @@
+import { decodeAnswer } from '../api/jsonDecode';
+import { FreelanceTask } from './freelance';
+import type { JsonObject } from './json';
+import { Category, Project, ProjectDetail } from './project';
+import { UserBrief } from './user';
+
+// Through the real decoder, so 12.0 and 1500.0 arrive in the forms the server wrote.
+const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));
+
+describe('Project fields by value kind', () => {
+  it.each<{ json: string; field: keyof Project; value: unknown }>([
+    { json: '{"id": 12.0}', field: 'id', value: 12 },
+    { json: '{"currency_amount": -7.9}', field: 'currencyAmount', value: -7 },
+    { json: '{"currency_amount": null}', field: 'currencyAmount', value: 0 },
+    { json: '{"total_cost": 1500}', field: 'totalCost', value: '1500' },
+    { json: '{"total_cost": "1500.00"}', field: 'totalCost', value: '1500.00' },
+    { json: '{"total_cost": 1500.0}', field: 'totalCost', value: '1500.0' },
+    { json: '{"total_cost": null}', field: 'totalCost', value: '0' },
+    { json: '{}', field: 'currencyValueRub', value: '0' },
+    { json: '{"min_sponsorship_rub": 1e3}', field: 'minSponsorshipRub', value: '1000.0' },
+    { json: '{"is_verified": true}', field: 'isVerified', value: true },
+    { json: '{}', field: 'isVerified', value: false },
+    { json: '{"published": null}', field: 'published', value: false },
+    { json: '{"title": 7.5}', field: 'title', value: '7.5' },
+    { json: '{"title": true}', field: 'title', value: 'true' },
+    { json: '{"title": null}', field: 'title', value: '' },
+    { json: '{"slug": "умный-город"}', field: 'slug', value: 'умный-город' },
+    { json: '{"cover_image": ["a", 1.0]}', field: 'coverImage', value: '[a, 1.0]' },
+    { json: '{"category": 5}', field: 'category', value: undefined },
+    { json: '{"category": "it"}', field: 'category', value: undefined },
+    { json: '{"category": ["it"]}', field: 'category', value: undefined },
+    { json: '{"managing_partner": "anna"}', field: 'managingPartner', value: undefined },
+  ])('$json gives $field = $value', ({ json: text, field, value }) => {
+    expect(Project.fromJson(json(text))[field]).toStrictEqual(value);
+  });
+
+  it('builds nested records only from objects, with their own defaults', () => {
+    const p = Project.fromJson(
+      json('{"category": {"slug": "it"}, "managing_partner": {"id": 3.0, "first_name": "Анна"}}'),
+    );
+    expect(p.category).toBeInstanceOf(Category);
+    expect(p.category).toMatchObject({ id: 0, slug: 'it', title: '', description: '' });
+    expect(p.managingPartner).toBeInstanceOf(UserBrief);
+    expect(p.managingPartner).toMatchObject({ id: 3, firstName: 'Анна', username: '' });
+  });
+
+  it.each([
+    { json: '{"id": "12"}', key: 'id' },
+    { json: '{"currency_amount": true}', key: 'currency_amount' },
+    { json: '{"is_verified": 1}', key: 'is_verified' },
+    { json: '{"published": "true"}', key: 'published' },
+    { json: '{"sponsorship_enabled": {}}', key: 'sponsorship_enabled' },
+    { json: '{"category": {"id": "it"}}', key: 'id' },
+    { json: '{"managing_partner": {"id": []}}', key: 'id' },
+    // Fields are read in order, so the first wrong one is the one reported.
+    { json: '{"sponsorship_enabled": 0, "published": 0, "id": "x"}', key: 'id' },
+    { json: '{"sponsorship_enabled": 0, "is_verified": 0}', key: 'is_verified' },
+  ])('$json fails on "$key"', ({ json: text, key }) => {
+    expect(() => Project.fromJson(json(text))).toThrow(TypeError);
+    expect(() => Project.fromJson(json(text))).toThrow(`"${key}"`);
+  });
+});
+
+describe('ProjectDetail', () => {
+  it('of an empty object has every field at its default', () => {
+    const d = ProjectDetail.fromJson({});
+    expect(d).toBeInstanceOf(Project);
+    expect({ ...d }).toStrictEqual({
+      id: 0,
+      slug: '',
+      title: '',
+      shortDescription: '',
+      fullDescription: '',
+      projectNotice: '',
+      currencyName: '',
+      coverImage: '',
+      avatarImage: '',
+      totalCost: '0',
+      currencyAmount: 0,
+      currencyValueRub: '0',
+      published: false,
+      isVerified: false,
+      minSponsorshipRub: '0',
+      sponsorshipEnabled: false,
+      createdAt: '',
+      updatedAt: '',
+      category: undefined,
+      managingPartner: undefined,
+      costBreakdown: [],
+      planItems: [],
+      announcements: [],
+      events: [],
+      freelanceTasks: [],
+      coinBalance: undefined,
+      membershipRole: undefined,
+    });
+  });
+
+  it('reads the lists from their object elements only, in the order received', () => {
+    const d = ProjectDetail.fromJson(
+      json(`{
+        "plan_items": [{"id": 2, "title": "B", "order": 1.0, "percent": 60}, 1, null,
+                       {"id": 1, "title": "A", "order": 0}],
+        "cost_breakdown": [{"description": "Датчики", "amount": 900000.00}, "x",
+                           {"amount": "350000.00", "note": null}],
+        "announcements": {"id": 1},
+        "events": [[{"id": 1}], {"title": "Хакатон", "event_date": "2025-11-22"}],
+        "freelance_tasks": [{"price_coins": 150}],
+        "coin_balance": {"total_issued": 1000000, "partner_pool": 350000.0,
+                         "investment_remaining": "400000.00"}
+      }`),
+    );
+    expect(d.planItems.map((i) => [i.id, i.title, i.order, i.percent])).toEqual([
+      [2, 'B', 1, 60],
+      [1, 'A', 0, 0],
+    ]);
+    expect(d.costBreakdown.map((c) => [c.description, c.note, c.amount])).toEqual([
+      ['Датчики', '', '900000.0'],
+      ['', '', '350000.00'],
+    ]);
+    expect(d.announcements).toEqual([]);
+    expect(d.events.map((e) => [e.title, e.eventDate, e.createdAt])).toEqual([
+      ['Хакатон', '2025-11-22', ''],
+    ]);
+    expect(d.freelanceTasks).toHaveLength(1);
+    expect(d.freelanceTasks[0]).toBeInstanceOf(FreelanceTask);
+    expect(d.freelanceTasks[0].priceCoins).toBe('150');
+    expect(d.coinBalance).toMatchObject({
+      totalIssued: '1000000',
+      investmentRemaining: '400000.00',
+      partnerPool: '350000.0',
+      workerPool: '0',
+    });
+  });
+
+  it.each([
+    '{"coin_balance": [{"total_issued": 1}]}',
+    '{"coin_balance": "1000"}',
+    '{"coin_balance": null}',
+  ])('%s gives no coin figures', (text) => {
+    expect(ProjectDetail.fromJson(json(text)).coinBalance).toBeUndefined();
+  });
+
+  it.each([
+    '{"plan_items": [{"percent": "60"}]}',
+    '{"events": [{"id": 1}, {"id": "2"}]}',
+    '{"freelance_tasks": [{"project": 12}]}',
+    '{"is_verified": 1, "plan_items": []}',
+  ])('one wrong value anywhere in %s fails the whole record', (text) => {
+    expect(() => ProjectDetail.fromJson(json(text))).toThrow(TypeError);
+  });
+
+  it.each([
+    { json: '{}', role: undefined },
+    { json: '{"membership": null}', role: undefined },
+    { json: '{"membership": {}}', role: undefined },
+    { json: '{"membership": {"role": null}}', role: undefined },
+    { json: '{"membership": {"role": ""}}', role: undefined },
+    { json: '{"membership": {"role": "member"}}', role: 'member' },
+    { json: '{"membership": {"role": " "}}', role: ' ' },
+    { json: '{"membership": {"role": 5.0}}', role: '5.0' },
+  ])('$json gives the role $role', ({ json: text, role }) => {
+    expect(ProjectDetail.fromJson(json(text)).membershipRole).toBe(role);
+  });
+
+  it.each(['5', '"member"', '[{"role": "member"}]', 'false'])(
+    '"membership": %s fails the record',
+    (value) => {
+      expect(() => ProjectDetail.fromJson(json(`{"membership": ${value}}`))).toThrow(
+        '"membership"',
+      );
+    },
+  );
+});
+
+describe('FreelanceTask', () => {
+  it('of an empty object has its defaults, the id and the project absent', () => {
+    expect({ ...FreelanceTask.fromJson({}) }).toStrictEqual({
+      id: undefined,
+      description: '',
+      priceCoins: '0',
+      paymentMethod: '',
+      paymentCurrency: '',
+      status: '',
+      deadlineDate: '',
+      languageCode: '',
+      createdAt: '',
+      project: undefined,
+      createdBy: undefined,
+      assignedTo: undefined,
+    });
+  });
+
+  it.each<{ json: string; field: keyof FreelanceTask; value: unknown }>([
+    { json: '{"id": null}', field: 'id', value: undefined },
+    { json: '{"id": 0}', field: 'id', value: 0 },
+    { json: '{"id": 41.0}', field: 'id', value: 41 },
+    { json: '{"price_coins": 150}', field: 'priceCoins', value: '150' },
+    { json: '{"price_coins": 150.0}', field: 'priceCoins', value: '150.0' },
+    { json: '{"price_coins": "150.50"}', field: 'priceCoins', value: '150.50' },
+    { json: '{"price_coins": null}', field: 'priceCoins', value: '0' },
+    { json: '{"status": "looking"}', field: 'status', value: 'looking' },
+    { json: '{"deadline_date": "2025-12-01"}', field: 'deadlineDate', value: '2025-12-01' },
+    { json: '{"payment_currency": 643}', field: 'paymentCurrency', value: '643' },
+    { json: '{"project": null}', field: 'project', value: undefined },
+    { json: '{"created_by": 5}', field: 'createdBy', value: undefined },
+    { json: '{"assigned_to": "anna"}', field: 'assignedTo', value: undefined },
+  ])('$json gives $field = $value', ({ json: text, field, value }) => {
+    expect(FreelanceTask.fromJson(json(text))[field]).toStrictEqual(value);
+  });
+
+  it('keeps the project as the object received and reads the people as short users', () => {
+    const project = { id: 1, slug: 'умный-город', title: 'Умный город', extra: [true] };
+    const t = FreelanceTask.fromJson(
+      json(JSON.stringify({ project, created_by: { username: 'anna' }, assigned_to: { id: 2.5 } })),
+    );
+    expect(t.project).toStrictEqual(project);
+    expect(t.createdBy).toBeInstanceOf(UserBrief);
+    expect(t.createdBy?.username).toBe('anna');
+    expect(t.assignedTo?.id).toBe(2);
+  });
+
+  it.each([
+    { json: '{"id": "41"}', key: 'id' },
+    { json: '{"id": true}', key: 'id' },
+    { json: '{"project": 12}', key: 'project' },
+    { json: '{"project": "Умный город"}', key: 'project' },
+    { json: '{"project": []}', key: 'project' },
+    { json: '{"created_by": {"id": "3"}}', key: 'id' },
+    { json: '{"assigned_to": {"id": false}}', key: 'id' },
+  ])('$json fails on "$key"', ({ json: text, key }) => {
+    expect(() => FreelanceTask.fromJson(json(text))).toThrow(TypeError);
+    expect(() => FreelanceTask.fromJson(json(text))).toThrow(`"${key}"`);
+  });
+});

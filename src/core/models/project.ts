@@ -1,0 +1,224 @@
+import { FreelanceTask } from './freelance';
+import * as json from './json';
+import type { JsonObject } from './json';
+import { UserBrief } from './user';
+
+// Taken once at load: where modules are compiled to CommonJS with getter exports (tsx,
+// esbuild), every call through the import would first run a getter, twenty times a project.
+const {
+  readAmount,
+  readBool,
+  readInt,
+  readList,
+  readOptionalText,
+  readRecord,
+  readStrictObject,
+  readText,
+} = json;
+
+/** A category of projects; the forum filters by the same record. */
+export class Category {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly description: string;
+
+  private constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.slug = readText(o, 'slug');
+    this.title = readText(o, 'title');
+    this.description = readText(o, 'description');
+  }
+
+  static fromJson(o: JsonObject): Category {
+    return new Category(o);
+  }
+}
+
+/** One project as the catalogue lists it. */
+export class Project {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  /** May hold HTML tags. */
+  readonly shortDescription: string;
+  /** An HTML fragment. */
+  readonly fullDescription: string;
+  readonly projectNotice: string;
+  readonly currencyName: string;
+  readonly coverImage: string;
+  readonly avatarImage: string;
+  readonly totalCost: string;
+  readonly currencyAmount: number;
+  readonly currencyValueRub: string;
+  readonly published: boolean;
+  readonly isVerified: boolean;
+  readonly minSponsorshipRub: string;
+  readonly sponsorshipEnabled: boolean;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly category: Category | undefined;
+  readonly managingPartner: UserBrief | undefined;
+
+  // Protected, not private: ProjectDetail reads the same fields from the same object.
+  protected constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.slug = readText(o, 'slug');
+    this.title = readText(o, 'title');
+    this.shortDescription = readText(o, 'short_description');
+    this.fullDescription = readText(o, 'full_description');
+    this.projectNotice = readText(o, 'project_notice');
+    this.currencyName = readText(o, 'currency_name');
+    this.coverImage = readText(o, 'cover_image');
+    this.avatarImage = readText(o, 'avatar_image');
+    this.totalCost = readAmount(o, 'total_cost');
+    this.currencyAmount = readInt(o, 'currency_amount');
+    this.currencyValueRub = readAmount(o, 'currency_value_rub');
+    this.published = readBool(o, 'published');
+    this.isVerified = readBool(o, 'is_verified');
+    this.minSponsorshipRub = readAmount(o, 'min_sponsorship_rub');
+    this.sponsorshipEnabled = readBool(o, 'sponsorship_enabled');
+    this.createdAt = readText(o, 'created_at');
+    this.updatedAt = readText(o, 'updated_at');
+    this.category = readRecord(o, 'category', Category.fromJson);
+    this.managingPartner = readRecord(o, 'managing_partner', UserBrief.fromJson);
+  }
+
+  static fromJson(o: JsonObject): Project {
+    return new Project(o);
+  }
+}
+
+/** The figures of a project's coin issue. */
+export class CoinBalance {
+  readonly totalIssued: string;
+  readonly investmentRemaining: string;
+  readonly partnerPool: string;
+  readonly workerPool: string;
+
+  private constructor(o: JsonObject) {
+    this.totalIssued = readAmount(o, 'total_issued');
+    this.investmentRemaining = readAmount(o, 'investment_remaining');
+    this.partnerPool = readAmount(o, 'partner_pool');
+    this.workerPool = readAmount(o, 'worker_pool');
+  }
+
+  static fromJson(o: JsonObject): CoinBalance {
+    return new CoinBalance(o);
+  }
+}
+
+export class ProjectEvent {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly eventDate: string;
+  readonly createdAt: string;
+
+  private constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.title = readText(o, 'title');
+    this.description = readText(o, 'description');
+    this.eventDate = readText(o, 'event_date');
+    this.createdAt = readText(o, 'created_at');
+  }
+
+  static fromJson(o: JsonObject): ProjectEvent {
+    return new ProjectEvent(o);
+  }
+}
+
+export class Announcement {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  /** An HTML fragment. */
+  readonly content: string;
+  readonly createdAt: string;
+
+  private constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.slug = readText(o, 'slug');
+    this.title = readText(o, 'title');
+    this.content = readText(o, 'content');
+    this.createdAt = readText(o, 'created_at');
+  }
+
+  static fromJson(o: JsonObject): Announcement {
+    return new Announcement(o);
+  }
+}
+
+/** One step of the implementation plan, kept in the server's order. */
+export class PlanItem {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly order: number;
+  readonly percent: number;
+
+  private constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.title = readText(o, 'title');
+    this.description = readText(o, 'description');
+    this.order = readInt(o, 'order');
+    this.percent = readInt(o, 'percent');
+  }
+
+  static fromJson(o: JsonObject): PlanItem {
+    return new PlanItem(o);
+  }
+}
+
+/** One line of a project's cost. */
+export class CostBreakdown {
+  readonly id: number;
+  readonly description: string;
+  readonly note: string;
+  readonly amount: string;
+
+  private constructor(o: JsonObject) {
+    this.id = readInt(o, 'id');
+    this.description = readText(o, 'description');
+    this.note = readText(o, 'note');
+    this.amount = readAmount(o, 'amount');
+  }
+
+  static fromJson(o: JsonObject): CostBreakdown {
+    return new CostBreakdown(o);
+  }
+}
+
+/** The role of a non-empty "role" in a "membership" object, which must be an object or null. */
+function membershipRole(o: JsonObject): string | undefined {
+  const membership = readStrictObject(o, 'membership');
+  if (membership === undefined) return undefined;
+  const role = readOptionalText(membership, 'role');
+  return role === '' ? undefined : role;
+}
+
+/** One project in full, as its page shows it. */
+export class ProjectDetail extends Project {
+  readonly costBreakdown: CostBreakdown[];
+  readonly planItems: PlanItem[];
+  readonly announcements: Announcement[];
+  readonly events: ProjectEvent[];
+  readonly freelanceTasks: FreelanceTask[];
+  readonly coinBalance: CoinBalance | undefined;
+  readonly membershipRole: string | undefined;
+
+  private constructor(o: JsonObject) {
+    super(o);
+    this.costBreakdown = readList(o, 'cost_breakdown', CostBreakdown.fromJson);
+    this.planItems = readList(o, 'plan_items', PlanItem.fromJson);
+    this.announcements = readList(o, 'announcements', Announcement.fromJson);
+    this.events = readList(o, 'events', ProjectEvent.fromJson);
+    this.freelanceTasks = readList(o, 'freelance_tasks', FreelanceTask.fromJson);
+    this.coinBalance = readRecord(o, 'coin_balance', CoinBalance.fromJson);
+    this.membershipRole = membershipRole(o);
+  }
+
+  static override fromJson(o: JsonObject): ProjectDetail {
+    return new ProjectDetail(o);
+  }
+}
