@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppConfig } from '../config/appConfig';
+import { createAppServices, type AppServices } from '../state/appServices';
+import { installMemoryPlatform } from '../test/memoryPlatform';
+import { reply, TestServer } from '../test/testServer';
+import { renderWithTheme } from '../test/renderWithTheme';
+import { MyApp } from './MyApp';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  const store = installMemoryPlatform();
+  store.secureStore.values.set('auth_token', 'tok');
+  store.preferences.values.set('auth_uid', 5);
+  AppConfig._resetForTests();
+  await AppConfig.setBaseUrl(server.url);
+  server.requests.length = 0;
+  server.handler = (req, res) =>
+    reply(
+      res,
+      200,
+      req.url.startsWith('/api/mobile/auth/me/')
+        ? JSON.stringify({ id: 5, username: 'anna', first_name: 'Анна' })
+        : '{"results":[]}',
+    );
+});
+
+async function renderSignedIn(): Promise<AppServices> {
+  const services = createAppServices();
+  renderWithTheme(<MyApp services={services} />);
+  await screen.findByTestId('home-screen', {}, { timeout: 5000 });
+  return services;
+}
+
+const tab = (name: string) => screen.getByTestId(`tab-${name}`);
+const selected = (name: string) => tab(name).props.accessibilityState?.selected === true;
+
+describe('MainShell', () => {
+  it('creates all five tabs at once, the catalogue selected', async () => {
+    await renderSignedIn();
+    for (const id of ['home', 'forum', 'freelance', 'messages', 'profile']) {
+      expect(screen.getByTestId(`${id}-screen`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(selected('home')).toBe(true);
+  });
+
+  it('switches tabs without sending anything, and a second tap on the selected tab does nothing', async () => {
+    await renderSignedIn();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const sent = server.requests.length;
+    fireEvent.press(tab('forum'));
+    fireEvent.press(tab('profile'));
+    fireEvent.press(tab('forum'));
+    fireEvent.press(tab('forum'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(selected('forum')).toBe(true);
+    expect(server.requests.length).toBe(sent);
+  });
+
+  it('redraws the labels in a new language and keeps the selected tab', async () => {
+    const { localeService } = await renderSignedIn();
+    fireEvent.press(tab('freelance'));
+    expect(within(tab('freelance')).getByText('Фриланс')).toBeTruthy();
+    await act(() => localeService.setLocale({ languageCode: 'en' }));
+    await waitFor(() => expect(within(tab('freelance')).getByText('Freelance')).toBeTruthy());
+    expect(within(tab('messages')).getByText('Messages')).toBeTruthy();
+    expect(selected('freelance')).toBe(true);
+  });
+});
