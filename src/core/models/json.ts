@@ -72,29 +72,19 @@ function kindError(key: string, expected: string, v: JsonValue): TypeError {
   return new TypeError(`"${key}": expected ${expected}, got ${KIND_NAMES[jsonKind(v)]}`);
 }
 
-/** Text field: "" when missing or null. */
-export function readText(o: JsonObject, key: string): string {
-  const v = o[key];
+/** A text value: "" when missing or null. */
+export function textOf(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : textForm(v);
 }
 
-/** Text field whose absence is kept apart from "". */
-export function readOptionalText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
-  return v === undefined || v === null ? undefined : readText(o, key);
-}
-
 /** Money and coin figures, kept exactly as written: "0" when missing or null. */
-export function readAmount(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return '0';
-  return readText(o, key);
+export function amountOf(v: JsonValue | undefined): string {
+  return v === undefined || v === null ? '0' : textOf(v);
 }
 
-/** Whole number: a JSON number, truncated toward zero; 0 when missing or null. */
-export function readInt(o: JsonObject, key: string): number {
-  const v = o[key];
+/** A whole number: a JSON number, truncated toward zero; 0 when missing or null. */
+export function intOf(v: JsonValue | undefined, key: string): number {
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number') return Math.trunc(v);
   if (typeof v === 'string' && v.startsWith(NUMBER_MARK)) {
@@ -103,28 +93,64 @@ export function readInt(o: JsonObject, key: string): number {
   throw kindError(key, 'a number', v);
 }
 
-/** Whole number whose absence is kept apart from 0. */
-export function readOptionalInt(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  return v === undefined || v === null ? undefined : readInt(o, key);
-}
-
-/** Truth value: a JSON boolean; false when missing or null. */
-export function readBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
+/** A truth value: a JSON boolean; false when missing or null. */
+export function boolOf(v: JsonValue | undefined, key: string): boolean {
   if (v === undefined || v === null) return false;
   if (typeof v === 'boolean') return v;
   throw kindError(key, 'a truth value', v);
 }
 
-/** Nested record: built only from a JSON object. */
+/** A nested record: built only from a JSON object. */
+export function recordOf<T>(v: JsonValue | undefined, from: (o: JsonObject) => T): T | undefined {
+  return isJsonObject(v) ? from(v) : undefined;
+}
+
+/** A list of records: the array's object elements, in order; anything else gives []. */
+export function listOf<T>(v: JsonValue | undefined, from: (o: JsonObject) => T): T[] {
+  const out: T[] = [];
+  if (!Array.isArray(v)) return out;
+  for (const e of v) {
+    if (isJsonObject(e)) out.push(from(e));
+  }
+  return out;
+}
+
+// The same readers by key, for records read field by field from one object.
+
+export function readText(o: JsonObject, key: string): string {
+  return textOf(o[key]);
+}
+
+/** Text field whose absence is kept apart from "". */
+export function readOptionalText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : textOf(v);
+}
+
+export function readAmount(o: JsonObject, key: string): string {
+  return amountOf(o[key]);
+}
+
+export function readInt(o: JsonObject, key: string): number {
+  return intOf(o[key], key);
+}
+
+/** Whole number whose absence is kept apart from 0. */
+export function readOptionalInt(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : intOf(v, key);
+}
+
+export function readBool(o: JsonObject, key: string): boolean {
+  return boolOf(o[key], key);
+}
+
 export function readRecord<T>(
   o: JsonObject,
   key: string,
   from: (o: JsonObject) => T,
 ): T | undefined {
-  const v = o[key];
-  return isJsonObject(v) ? from(v) : undefined;
+  return recordOf(o[key], from);
 }
 
 /** A raw nested object that must be an object or null; any other kind fails. */
@@ -135,13 +161,6 @@ export function readStrictObject(o: JsonObject, key: string): JsonObject | undef
   throw kindError(key, 'an object', v);
 }
 
-/** List of records: the array's object elements, in order; anything else gives []. */
 export function readList<T>(o: JsonObject, key: string, from: (o: JsonObject) => T): T[] {
-  const v = o[key];
-  const out: T[] = [];
-  if (!Array.isArray(v)) return out;
-  for (const e of v) {
-    if (isJsonObject(e)) out.push(from(e));
-  }
-  return out;
+  return listOf(o[key], from);
 }

@@ -6,6 +6,9 @@ import { UserBrief } from './user';
 // Taken once at load: where modules are compiled to CommonJS with getter exports (tsx,
 // esbuild), every call through the import would first run a getter, twenty times a project.
 const {
+  amountOf,
+  boolOf,
+  intOf,
   readAmount,
   readBool,
   readInt,
@@ -14,6 +17,8 @@ const {
   readRecord,
   readStrictObject,
   readText,
+  recordOf,
+  textOf,
 } = json;
 
 /** A category of projects; the forum filters by the same record. */
@@ -24,10 +29,10 @@ export class Category {
   readonly description: string;
 
   private constructor(o: JsonObject) {
-    this.id = readInt(o, 'id');
-    this.slug = readText(o, 'slug');
-    this.title = readText(o, 'title');
-    this.description = readText(o, 'description');
+    this.id = intOf(o.id, 'id');
+    this.slug = textOf(o.slug);
+    this.title = textOf(o.title);
+    this.description = textOf(o.description);
   }
 
   static fromJson(o: JsonObject): Category {
@@ -62,26 +67,27 @@ export class Project {
 
   // Protected, not private: ProjectDetail reads the same fields from the same object.
   protected constructor(o: JsonObject) {
-    this.id = readInt(o, 'id');
-    this.slug = readText(o, 'slug');
-    this.title = readText(o, 'title');
-    this.shortDescription = readText(o, 'short_description');
-    this.fullDescription = readText(o, 'full_description');
-    this.projectNotice = readText(o, 'project_notice');
-    this.currencyName = readText(o, 'currency_name');
-    this.coverImage = readText(o, 'cover_image');
-    this.avatarImage = readText(o, 'avatar_image');
-    this.totalCost = readAmount(o, 'total_cost');
-    this.currencyAmount = readInt(o, 'currency_amount');
-    this.currencyValueRub = readAmount(o, 'currency_value_rub');
-    this.published = readBool(o, 'published');
-    this.isVerified = readBool(o, 'is_verified');
-    this.minSponsorshipRub = readAmount(o, 'min_sponsorship_rub');
-    this.sponsorshipEnabled = readBool(o, 'sponsorship_enabled');
-    this.createdAt = readText(o, 'created_at');
-    this.updatedAt = readText(o, 'updated_at');
-    this.category = readRecord(o, 'category', Category.fromJson);
-    this.managingPartner = readRecord(o, 'managing_partner', UserBrief.fromJson);
+    // Named property reads stay fast on a list of thousands; keyed reads would not.
+    this.id = intOf(o.id, 'id');
+    this.slug = textOf(o.slug);
+    this.title = textOf(o.title);
+    this.shortDescription = textOf(o.short_description);
+    this.fullDescription = textOf(o.full_description);
+    this.projectNotice = textOf(o.project_notice);
+    this.currencyName = textOf(o.currency_name);
+    this.coverImage = textOf(o.cover_image);
+    this.avatarImage = textOf(o.avatar_image);
+    this.totalCost = amountOf(o.total_cost);
+    this.currencyAmount = intOf(o.currency_amount, 'currency_amount');
+    this.currencyValueRub = amountOf(o.currency_value_rub);
+    this.published = boolOf(o.published, 'published');
+    this.isVerified = boolOf(o.is_verified, 'is_verified');
+    this.minSponsorshipRub = amountOf(o.min_sponsorship_rub);
+    this.sponsorshipEnabled = boolOf(o.sponsorship_enabled, 'sponsorship_enabled');
+    this.createdAt = textOf(o.created_at);
+    this.updatedAt = textOf(o.updated_at);
+    this.category = recordOf(o.category, Category.fromJson);
+    this.managingPartner = recordOf(o.managing_partner, UserBrief.fromJson);
   }
 
   static fromJson(o: JsonObject): Project {

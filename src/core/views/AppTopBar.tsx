@@ -52,7 +52,7 @@ export function AppTopBar({ title, back, children }: AppTopBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.darkBlue },
   // Paper spaces the title with a left margin; a start margin keeps it right in RTL.
-  content: { marginLeft: 0, marginStart: 12 },
+  content: { marginLeft: 0, paddingStart: 12 },
   title: { color: palette.white, fontSize: 18, fontWeight: '600' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
