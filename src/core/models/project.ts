@@ -10,7 +10,6 @@ const {
   boolOf,
   intOf,
   readAmount,
-  readBool,
   readInt,
   readList,
   readOptionalText,
