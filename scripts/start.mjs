@@ -5,11 +5,10 @@ const port = process.env.PORTAL_PORT ?? '8000';
 const base = `http://127.0.0.1:${port}`;
 
 console.log('Building the web app…');
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'],
-  { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_PUBLIC_PRODUCTION_URL: base } },
-);
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_PUBLIC_PRODUCTION_URL: base },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const portal = spawn('npx', ['tsx', 'devportal/main.ts', '--port', port, '--web', 'dist'], {
