@@ -4,18 +4,18 @@ import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppText } from './AppText';
 
 describe('AppText', () => {
-  it.each(['ltr', 'rtl'] as const)('writes in the app direction %s', (direction) => {
+  it.each([
+    { direction: 'ltr', textAlign: 'left' },
+    { direction: 'rtl', textAlign: 'right' },
+  ] as const)('lines up with the app direction $direction', ({ direction, textAlign }) => {
     renderWithTheme(<AppText>مرحبا Hello</AppText>, { direction });
 
-    expect(screen.getByText('مرحبا Hello')).toHaveStyle({
-      writingDirection: direction,
-      textAlign: 'auto',
-    });
+    expect(screen.getByText('مرحبا Hello')).toHaveStyle({ writingDirection: 'auto', textAlign });
   });
 
   it("lets the caller's alignment win", () => {
     renderWithTheme(<AppText style={{ textAlign: 'center' }}>Hi</AppText>, { direction: 'rtl' });
 
-    expect(screen.getByText('Hi')).toHaveStyle({ textAlign: 'center', writingDirection: 'rtl' });
+    expect(screen.getByText('Hi')).toHaveStyle({ textAlign: 'center', writingDirection: 'auto' });
   });
 });

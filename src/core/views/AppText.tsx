@@ -6,7 +6,10 @@ export type AppTextProps = TextProps<never>;
 
 // Paper's Text takes its writing direction from I18nManager, which never changes at run
 // time (and is always left to right on web); the app's direction lives in DirectionContext.
+// Lines line up with the app's direction, while each paragraph keeps the direction of its
+// own letters, so a Russian sentence in a right-to-left frame keeps its full stop at the end.
 export function AppText({ style, ...rest }: AppTextProps) {
   const direction = useDirection();
-  return <Text {...rest} style={[{ writingDirection: direction, textAlign: 'auto' }, style]} />;
+  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  return <Text {...rest} style={[{ writingDirection: 'auto', textAlign }, style]} />;
 }
