@@ -1,34 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppConfig } from '../config/appConfig';
 import { createAppServices, type AppServices } from '../state/appServices';
-import { installMemoryPlatform } from '../test/memoryPlatform';
-import { reply, TestServer } from '../test/testServer';
+import { setUpTestServer } from '../test/apiTestServer';
+import { reply, type TestServer } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { MyApp } from './MyApp';
 
+const t = setUpTestServer((req, res) =>
+  reply(
+    res,
+    200,
+    req.url.startsWith('/api/mobile/auth/me/')
+      ? JSON.stringify({ id: 5, username: 'anna', first_name: 'Анна' })
+      : '{"results":[]}',
+  ),
+);
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await new TestServer().start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  const store = installMemoryPlatform();
-  store.secureStore.values.set('auth_token', 'tok');
-  store.preferences.values.set('auth_uid', 5);
-  AppConfig._resetForTests();
-  await AppConfig.setBaseUrl(server.url);
-  server.requests.length = 0;
-  server.handler = (req, res) =>
-    reply(
-      res,
-      200,
-      req.url.startsWith('/api/mobile/auth/me/')
-        ? JSON.stringify({ id: 5, username: 'anna', first_name: 'Анна' })
-        : '{"results":[]}',
-    );
+beforeEach(() => {
+  server = t.server;
+  t.store.secureStore.values.set('auth_token', 'tok');
+  t.store.preferences.values.set('auth_uid', 5);
 });
 
 async function renderSignedIn(): Promise<AppServices> {

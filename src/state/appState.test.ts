@@ -1,24 +1,17 @@
 import { AppConfig } from '../config/appConfig';
-import { useMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
-import { closedPortUrl, reply, TestServer } from '../test/testServer';
+import { setUpTestServer } from '../test/apiTestServer';
+import type { MemoryPlatform } from '../test/memoryPlatform';
+import { closedPortUrl, reply, type TestServer } from '../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
 
+const fresh = { id: 5, username: 'anna2', email: 'new@x.ru', first_name: 'Анна' };
+const t = setUpTestServer((_req, res) => reply(res, 200, JSON.stringify(fresh)));
 let server: TestServer;
 let store: MemoryPlatform;
-const fresh = { id: 5, username: 'anna2', email: 'new@x.ru', first_name: 'Анна' };
 
-beforeAll(async () => {
-  server = await new TestServer().start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  store = useMemoryPlatform();
-  AppConfig._resetForTests();
-  await AppConfig.setBaseUrl(server.url);
-  server.requests.length = 0;
-  server.handler = (_req, res) => reply(res, 200, JSON.stringify(fresh));
+beforeEach(() => {
+  ({ server, store } = t);
 });
 
 function saveSession(token: string | null, uid: number | null) {

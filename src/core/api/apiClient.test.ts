@@ -1,25 +1,17 @@
 import { AppConfig } from '../../config/appConfig';
-import { closedPortUrl, reply, TestServer } from '../../test/testServer';
-import { useMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { setUpTestServer } from '../../test/apiTestServer';
+import type { MemoryPlatform } from '../../test/memoryPlatform';
+import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
 
+const t = setUpTestServer();
 let server: TestServer;
 let store: MemoryPlatform;
 
-beforeAll(async () => {
-  server = await new TestServer().start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  store = useMemoryPlatform();
-  AppConfig._resetForTests();
-  await AppConfig.setBaseUrl(`${server.url}/`);
-  store.preferences.log.length = 0;
-  server.requests.length = 0;
-  server.handler = (_req, res) => reply(res, 200, '{}');
+beforeEach(() => {
+  ({ server, store } = t);
 });
 
 async function clientWithToken(token: string | null): Promise<ApiClient> {
