@@ -1,20 +1,197 @@
 import { useRoute } from '@react-navigation/native';
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
+import { errorText } from '../../core/api/errors';
+import type { ProjectDetail } from '../../core/models/project';
+import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
-import { useL10n } from '../../main/appContext';
+import { ErrorState } from '../../core/views/ErrorState';
+import { HtmlContent } from '../../core/views/HtmlContent';
+import { LoadingView } from '../../core/views/LoadingView';
+import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
 import { useRootNavigation, type RootRoute } from '../../main/navigation';
+import { useIsMounted } from '../auth/useIsMounted';
+import { backLabel } from './backLabel';
+import { JoinForm, JoinSentCard } from './components/JoinForm';
+import { Gap, SectionTitle } from './components/parts';
+import { CostCard, ProjectHeader } from './components/ProjectHeader';
+import {
+  AnnouncementList,
+  CoinCard,
+  CostTable,
+  EventList,
+  FreelanceList,
+  PlanList,
+} from './components/sections';
 
+/** One project's page, opened above the main frame with the project's slug. */
 export function ProjectDetailScreen() {
-  const t = useL10n();
-  const navigation = useRootNavigation();
   const { slug } = useRoute<RootRoute<'Project'>>().params;
+  const navigation = useRootNavigation();
+  const appState = useAppStateOnce();
+  const { languageCode } = useLocaleService().locale;
+  const t = useL10n();
+  const isMounted = useIsMounted();
+
+  const [detail, setDetail] = useState<ProjectDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [joinMessage, setJoinMessage] = useState('');
+  // The last refused join's text; kept while the message bar fades out.
+  const [joinError, setJoinError] = useState('');
+  const [joinErrorShown, setJoinErrorShown] = useState(false);
+  // Guards against a second press landing before the form has gone.
+  const joining = useRef(false);
+
+  // The state starts as loading, so the first fetch needs no reset; a retry resets first.
+  const fetchDetail = useCallback(
+    () =>
+      appState.api.projectDetail(slug).then(
+        (result) => {
+          if (!isMounted()) return;
+          setDetail(result);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!isMounted()) return;
+          setError(errorText(e));
+          setLoading(false);
+        },
+      ),
+    [appState, slug, isMounted],
+  );
+
+  useEffect(() => {
+    void fetchDetail();
+  }, [fetchDetail]);
+
+  const load = () => {
+    setLoading(true);
+    setError(null);
+    void fetchDetail();
+  };
+
+  const join = async () => {
+    const message = joinMessage.trim();
+    if (message === '' || joining.current) return;
+    joining.current = true;
+    setSent(true);
+    setJoinErrorShown(false);
+    try {
+      await appState.api.joinProject(slug, message);
+      if (isMounted()) setJoinMessage('');
+    } catch (e) {
+      // Unlike a silent failure, the form comes back with what was typed, and says why.
+      if (isMounted()) {
+        setSent(false);
+        setJoinError(errorText(e));
+        setJoinErrorShown(true);
+      }
+    } finally {
+      joining.current = false;
+    }
+  };
+
+  const back = { onPress: () => navigation.goBack(), accessibilityLabel: backLabel(languageCode) };
+
+  if (loading || error !== null || detail === null) {
+    return (
+      <View style={styles.page} testID="project-screen">
+        <AppTopBar title={null} back={back} />
+        {error !== null && !loading ? (
+          <ErrorState message={error} onRetry={load} />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
+
   return (
-    <View testID="project-screen" accessibilityHint={slug}>
-      <AppTopBar
-        title={t('project_details')}
-        back={{ onPress: () => navigation.goBack(), accessibilityLabel: t('cancel') }}
-      />
+    <View style={styles.page} testID="project-screen">
+      <AppTopBar title={detail.title} back={back} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ProjectHeader project={detail} />
+        <Gap height={16} />
+        <CostCard project={detail} />
+        <Gap height={12} />
+        {detail.coinBalance !== undefined ? <CoinCard coins={detail.coinBalance} /> : null}
+        <Gap height={12} />
+        {detail.fullDescription !== '' ? (
+          <Section title={t('description')}>
+            <HtmlContent html={detail.fullDescription} />
+          </Section>
+        ) : null}
+        {detail.costBreakdown.length > 0 ? (
+          <Section title={t('cost')}>
+            <CostTable entries={detail.costBreakdown} />
+          </Section>
+        ) : null}
+        {detail.planItems.length > 0 ? (
+          <Section title={t('plan')}>
+            <PlanList items={detail.planItems} />
+          </Section>
+        ) : null}
+        {detail.announcements.length > 0 ? (
+          <Section title={t('announcements')}>
+            <AnnouncementList items={detail.announcements} />
+          </Section>
+        ) : null}
+        {detail.events.length > 0 ? (
+          <Section title={t('events')}>
+            <EventList items={detail.events} />
+          </Section>
+        ) : null}
+        {detail.freelanceTasks.length > 0 ? (
+          <Section title={t('freelance')}>
+            <FreelanceList tasks={detail.freelanceTasks} />
+          </Section>
+        ) : null}
+        {detail.sponsorshipEnabled && !sent ? (
+          <>
+            <SectionTitle text={t('join')} />
+            <Gap height={8} />
+            <JoinForm
+              message={joinMessage}
+              onChangeMessage={setJoinMessage}
+              onJoin={() => void join()}
+            />
+          </>
+        ) : null}
+        {sent ? (
+          <>
+            <Gap height={8} />
+            <JoinSentCard />
+          </>
+        ) : null}
+      </ScrollView>
+      <Snackbar
+        visible={joinErrorShown}
+        onDismiss={() => setJoinErrorShown(false)}
+        duration={Snackbar.DURATION_LONG}
+        action={{ label: t('ok'), accessibilityLabel: t('ok') }}
+      >
+        {joinError}
+      </Snackbar>
     </View>
   );
 }
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle text={title} />
+      <Gap height={8} />
+      {children}
+      <Gap height={16} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  column: { padding: 16 },
+});

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../../../core/theme/appTheme';
+import { AppButton } from '../../../core/views/AppButton';
+import { AppText } from '../../../core/views/AppText';
+import { AppTextField } from '../../../core/views/AppTextField';
+import { useL10n } from '../../../main/appContext';
+import { Card, Gap, HGap } from './parts';
+
+export type JoinFormProps = {
+  message: string;
+  onChangeMessage: (text: string) => void;
+  onJoin: () => void;
+};
+
+export function JoinForm({ message, onChangeMessage, onJoin }: JoinFormProps) {
+  const t = useL10n();
+  return (
+    <Card padding={14} testID="join-form">
+      <AppTextField
+        label={t('join_msg')}
+        value={message}
+        onChangeText={onChangeMessage}
+        multiline
+        numberOfLines={3}
+        // A fixed height of three lines; a longer text scrolls inside the field.
+        style={styles.field}
+        textAlignVertical="top"
+      />
+      <Gap height={10} />
+      <AppButton label={t('join')} onPress={onJoin} style={styles.button} />
+    </Card>
+  );
+}
+
+export function JoinSentCard() {
+  const t = useL10n();
+  return (
+    <Card padding={16} testID="join-sent">
+      <View style={styles.row}>
+        <MaterialIcons name="check-circle" size={24} color={palette.successGreen} aria-hidden />
+        <HGap width={10} />
+        <AppText style={styles.sentText} accessibilityLiveRegion="polite">
+          {t('join_sent')}
+        </AppText>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 88 },
+  button: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  sentText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.successGreen },
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { L10nKey } from '../../../l10n/appL10n';
+import { palette } from '../../../core/theme/appTheme';
+import { AppCard } from '../../../core/views/AppCard';
+import { AppDivider } from '../../../core/views/AppDivider';
+import { AppText } from '../../../core/views/AppText';
+import { useL10n } from '../../../main/appContext';
+
+export type CardProps = {
+  /** Inner margin on every side. */
+  padding?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+// One view inside the card: the toolkit's card hands layout props to each direct child.
+export function Card({ padding = 0, style, testID, children }: CardProps) {
+  return (
+    <AppCard style={style} testID={testID}>
+      <View style={{ padding }}>{children}</View>
+    </AppCard>
+  );
+}
+
+/** Empty space of a fixed height between the items of a column. */
+export function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/** Empty space of a fixed width between the items of a row. */
+export function HGap({ width }: { width: number }) {
+  return <View style={{ width }} />;
+}
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <AppText style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </AppText>
+  );
+}
+
+/** One line of a figures card: the label takes the free width, the value sits at the end. */
+export function KvRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.kvRow}>
+      <AppText style={styles.kvLabel}>{label}</AppText>
+      <AppText style={styles.kvValue}>{value}</AppText>
+    </View>
+  );
+}
+
+const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
+  looking: { label: 'status_looking', color: palette.orange },
+  progress: { label: 'status_progress', color: palette.darkBlue },
+  completed: { label: 'status_completed', color: palette.successGreen },
+};
+
+/** A freelance task's status; only the three exact values are translated. */
+export function StatusChip({ status }: { status: string }) {
+  const t = useL10n();
+  const known = Object.prototype.hasOwnProperty.call(STATUSES, status)
+    ? STATUSES[status]
+    : undefined;
+  const label = known ? t(known.label) : status;
+  const color = known ? known.color : palette.secondaryText;
+  return (
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 20) }]} testID="status-chip">
+      <AppText style={[styles.chipText, { color }]}>{label}</AppText>
+    </View>
+  );
+}
+
+/** Closes a card of two or more lines; a single line gets none. */
+export function ClosingDivider({ count }: { count: number }) {
+  return count >= 2 ? (
+    <View testID="closing-divider">
+      <AppDivider />
+    </View>
+  ) : null;
+}
+
+/** A "#rrggbb" colour with an alpha of 0–255. */
+export function withAlpha(color: string, alpha: number): string {
+  return color + alpha.toString(16).padStart(2, '0');
+}
+
+/** A whole number in plain decimal digits, also beyond the range where String() turns to exponents. */
+export function digits(n: number): string {
+  return Number.isFinite(n) && !Number.isSafeInteger(n) ? BigInt(n).toString() : String(n);
+}
+
+export const rub = (amount: string) => `${amount} ₽`;
+
+const styles = StyleSheet.create({
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: palette.darkBlue },
+  kvRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  kvLabel: { flex: 1, fontSize: 13, color: palette.secondaryText },
+  kvValue: { fontSize: 13, fontWeight: '600' },
+  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,211 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { FreelanceTask } from '../../../core/models/freelance';
+import type {
+  Announcement,
+  CoinBalance,
+  CostBreakdown,
+  PlanItem,
+  ProjectEvent,
+} from '../../../core/models/project';
+import { palette } from '../../../core/theme/appTheme';
+import { AppText } from '../../../core/views/AppText';
+import { HtmlContent } from '../../../core/views/HtmlContent';
+import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
+import { useL10n } from '../../../main/appContext';
+import { Card, ClosingDivider, Gap, HGap, KvRow, rub, StatusChip, withAlpha } from './parts';
+
+export function CoinCard({ coins }: { coins: CoinBalance }) {
+  const t = useL10n();
+  return (
+    <Card padding={14} testID="coin-card">
+      <AppText style={styles.caption}>{t('coins_issued')}</AppText>
+      <Gap height={8} />
+      <KvRow label={t('coins_issued')} value={coins.totalIssued} />
+      <KvRow label={t('invest_remaining')} value={coins.investmentRemaining} />
+      <KvRow label={t('partner_pool')} value={coins.partnerPool} />
+      <KvRow label={t('worker_pool')} value={coins.workerPool} />
+    </Card>
+  );
+}
+
+export function CostTable({ entries }: { entries: readonly CostBreakdown[] }) {
+  return (
+    <Card testID="cost-table">
+      {entries.map((entry, i) => (
+        <View key={i} style={styles.costLine} testID="cost-line">
+          <View style={styles.fill}>
+            <AppText style={styles.costDescription}>{entry.description}</AppText>
+            {entry.note !== '' ? <AppText style={styles.small}>{entry.note}</AppText> : null}
+          </View>
+          <AppText style={styles.costAmount}>{rub(entry.amount)}</AppText>
+        </View>
+      ))}
+      <ClosingDivider count={entries.length} />
+    </Card>
+  );
+}
+
+// Numbered by position: the server's "order" is not what the list shows.
+export function PlanList({ items }: { items: readonly PlanItem[] }) {
+  return (
+    <Card testID="plan-list">
+      {items.map((item, i) => (
+        <View key={i} style={styles.planLine} testID="plan-line">
+          <View style={styles.planNumber}>
+            <AppText style={styles.planNumberText}>{String(i + 1)}</AppText>
+          </View>
+          <HGap width={12} />
+          <View style={styles.fill}>
+            <AppText style={styles.title}>{item.title}</AppText>
+            {item.description !== '' ? (
+              <AppText style={styles.secondary}>{item.description}</AppText>
+            ) : null}
+          </View>
+          {item.percent > 0 ? (
+            <AppText style={styles.secondary}>{`${item.percent}%`}</AppText>
+          ) : null}
+        </View>
+      ))}
+      <ClosingDivider count={items.length} />
+    </Card>
+  );
+}
+
+export function AnnouncementList({ items }: { items: readonly Announcement[] }) {
+  return (
+    <View style={styles.centredColumn}>
+      {items.map((item, i) => (
+        <AnnouncementCard key={i} item={item} />
+      ))}
+    </View>
+  );
+}
+
+function AnnouncementCard({ item }: { item: Announcement }) {
+  // A card is as wide as its texts unless its HTML draws something, which takes the full width.
+  const drawsHtml = useMemo(() => htmlToBlocks(item.content).length > 0, [item.content]);
+  return (
+    <Card
+      padding={14}
+      style={[styles.listCard, drawsHtml ? styles.fullWidth : styles.fitWidth]}
+
+      testID="announcement-card"
+    >
+      <AppText style={styles.title}>{item.title}</AppText>
+      {item.createdAt !== '' ? <AppText style={styles.small}>{item.createdAt}</AppText> : null}
+      {item.content !== '' ? (
+        <>
+          <Gap height={6} />
+          <HtmlContent html={item.content} />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+export function EventList({ items }: { items: readonly ProjectEvent[] }) {
+  return (
+    <View>
+      {items.map((item, i) => (
+        <Card padding={14} key={i} style={styles.listCard}>
+          <View style={styles.row}>
+            <View style={styles.eventBox}>
+              <MaterialIcons name="event" size={22} color={palette.darkBlue} aria-hidden />
+            </View>
+            <HGap width={12} />
+            <View style={styles.fill}>
+              <AppText style={styles.title}>{item.title}</AppText>
+              {item.eventDate !== '' ? (
+                <AppText style={styles.small}>{item.eventDate}</AppText>
+              ) : null}
+              {item.description !== '' ? (
+                <AppText style={styles.secondary} numberOfLines={2} ellipsizeMode="tail">
+                  {item.description}
+                </AppText>
+              ) : null}
+            </View>
+          </View>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+export function FreelanceList({ tasks }: { tasks: readonly FreelanceTask[] }) {
+  return (
+    <View>
+      {tasks.map((task, i) => (
+        <Card padding={14} key={i} style={styles.listCard}>
+          <AppText style={styles.taskDescription} numberOfLines={3} ellipsizeMode="tail">
+            {task.description}
+          </AppText>
+          <Gap height={6} />
+          <View style={styles.row}>
+            <MaterialIcons name="attach-money" size={14} color={palette.orange} aria-hidden />
+            <HGap width={4} />
+            <AppText style={styles.price}>{task.priceCoins}</AppText>
+            {task.status !== '' ? (
+              <>
+                <HGap width={12} />
+                <StatusChip status={task.status} />
+              </>
+            ) : null}
+            <View style={styles.fill} />
+            {task.deadlineDate !== '' ? (
+              <AppText style={styles.small}>{task.deadlineDate}</AppText>
+            ) : null}
+          </View>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  caption: { fontSize: 13, color: palette.secondaryText },
+  title: { fontSize: 14, fontWeight: '600' },
+  small: { fontSize: 11, color: palette.secondaryText },
+  secondary: { fontSize: 12, color: palette.secondaryText },
+  costLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  costDescription: { fontSize: 13, fontWeight: '500' },
+  costAmount: { fontSize: 13, fontWeight: '600', color: palette.orange },
+  planLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  planNumber: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: withAlpha(palette.orange, 30),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  planNumberText: { fontSize: 13, fontWeight: '700', color: palette.orange },
+  centredColumn: { alignItems: 'center' },
+  listCard: { marginBottom: 8 },
+  fullWidth: { alignSelf: 'stretch' },
+  fitWidth: { alignSelf: 'center', maxWidth: '100%' },
+  eventBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: withAlpha(palette.darkBlue, 15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  taskDescription: { fontSize: 13 },
+  price: { fontSize: 12, fontWeight: '600', color: palette.orange },
+});
