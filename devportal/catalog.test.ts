@@ -85,7 +85,7 @@ describe('project page', () => {
     expect(ru.status).toBe(200);
     expect(Object.keys(ru.json)).toEqual(DETAIL_KEYS);
     expect(ru.json).toMatchObject({ slug: 'умный-город', title: 'Умный город', is_verified: true });
-    expect(ru.json.full_description).toMatch(/<h1>.*<ul><li>.*&nbsp;.*&laquo;/s);
+    expect(ru.json.full_description).toMatch(/<h1>.*<ul><li>.*&nbsp;.*«/s);
     expect(ru.text).toContain('"amount":"350000.00"');
     expect(Object.keys(ru.json.cost_breakdown[0])).toEqual(['id', 'description', 'note', 'amount']);
     expect(Object.keys(ru.json.plan_items[0])).toEqual([

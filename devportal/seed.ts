@@ -189,14 +189,14 @@ const FLAGSHIPS: ProjectSeed[] = [
 <h2>Что уже сделано</h2>
 <ul><li><strong>40 датчиков</strong> в трёх районах</li><li>Карта с обновлением раз в 5&nbsp;минут</li><li>API для городских служб &amp; исследователей</li></ul>
 <h3>Почему это важно</h3>
-<p>По данным &laquo;Городского мониторинга&raquo;, <em>каждый третий двор</em> превышает норму по PM2.5.<br>Жители узнают об этом первыми.</p>
+<p>По данным «Городского мониторинга», <em>каждый третий двор</em> превышает норму по PM2.5.<br>Жители узнают об этом первыми.</p>
 <p>Проект поддержан программой &quot;Цифровой район&quot;.</p>`,
       `<h1>Smart City</h1>
 <p>We mount low-cost sensors on building fronts and publish the readings as&nbsp;open data.</p>
 <h2>Done so far</h2>
 <ul><li><strong>40 sensors</strong> in three districts</li><li>A map refreshed every 5&nbsp;minutes</li><li>An API for city services &amp; researchers</li></ul>
 <h3>Why it matters</h3>
-<p>According to &laquo;City Monitoring&raquo;, <em>one courtyard in three</em> exceeds the PM2.5 limit.<br>Residents learn it first.</p>
+<p>According to «City Monitoring», <em>one courtyard in three</em> exceeds the PM2.5 limit.<br>Residents learn it first.</p>
 <p>Backed by the &quot;Digital District&quot; programme.</p>`,
     ],
     notice: ['Сбор открыт до конца года.', 'Funding is open until the end of the year.'],
@@ -339,7 +339,7 @@ const FLAGSHIPS: ProjectSeed[] = [
       '<p>Video consultations for villages without a clinic.</p>',
     ],
     full: [
-      `<h2>Проблема</h2><p>До ближайшего врача &mdash; 80&nbsp;км.</p><h2>Решение</h2><p>Планшет в сельсовете и дежурный терапевт онлайн.</p>`,
+      `<h2>Проблема</h2><p>До ближайшего врача — 80&nbsp;км.</p><h2>Решение</h2><p>Планшет в сельсовете и дежурный терапевт онлайн.</p>`,
       `<h2>The problem</h2><p>The nearest doctor is 80&nbsp;km away.</p><h2>The answer</h2><p>A tablet at the village office and a GP on call online.</p>`,
     ],
     coin: 'TMED',
@@ -715,12 +715,12 @@ function genericProject(i: number): ProjectSeed {
       : [shortRu, shortEn],
     full: [
       `<h2>О проекте</h2>
-<p>&laquo;${titleRu}&raquo; &mdash; ${shortRu}</p>
+<p>«${titleRu}» — ${shortRu}</p>
 <h3>Этапы</h3>
 <ul>${goals.map((g) => `<li>${g[0]}</li>`).join('')}</ul>
 <p><em>Нужны партнёры</em> &amp; волонтёры.<br>Пишите через форму заявки.</p>`,
       `<h2>About</h2>
-<p>&laquo;${titleEn}&raquo; &mdash; ${shortEn}</p>
+<p>«${titleEn}» — ${shortEn}</p>
 <h3>Stages</h3>
 <ul>${goals.map((g) => `<li>${g[1]}</li>`).join('')}</ul>
 <p><em>Partners wanted</em> &amp; volunteers too.<br>Write to us through the join form.</p>`,
@@ -746,8 +746,8 @@ function genericProject(i: number): ProjectSeed {
               `${slug}-start`,
               ['Мы стартовали', 'We have started'],
               [
-                `<p>Проект &laquo;${titleRu}&raquo; открыт для заявок.</p>`,
-                `<p>&laquo;${titleEn}&raquo; is open for applications.</p>`,
+                `<p>Проект «${titleRu}» открыт для заявок.</p>`,
+                `<p>«${titleEn}» is open for applications.</p>`,
               ],
             ],
           ]
