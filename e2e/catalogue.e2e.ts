@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { apiLogin, BASE, screenshotPath, startSession, type Session } from './harness';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The query of every catalogue request the page sent, as ordered pairs. */
+function catalogueQueries(s: Session): string[][][] {
+  return s.apiRequests
+    .map((r) => new URL(r.url()))
+    .filter((u) => u.pathname === '/api/mobile/projects/')
+    .map((u) => [...u.searchParams]);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const cardTitles = (page: Page) =>
+  page
+    .getByTestId('project-card')
+    .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n')[0]));
+const listScrollTop = (page: Page) =>
+  page.getByTestId('project-list').evaluate((el) => (el as HTMLElement).scrollTop);
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('project catalogue', () => {
+  it('searches, filters by a chip, opens a project and comes back unchanged', async () => {
+    session = await startSession();
+    const s = session;
+    const { page } = s;
+    const { token, user } = await apiLogin('demo', 'demo12345');
+    await s.context.addInitScript(
+      (v: Record<string, string>) => {
+        if (!localStorage.getItem('auth_token')) {
+          for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x);
+        }
+      },
+      { auth_token: token, auth_uid: String(user.id), auth_uname: 'demo', auth_uemail: '' },
+    );
+
+    await page.goto(BASE);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByText('Умный город').waitFor();
+    assert.deepEqual(catalogueQueries(s), [[['lang', 'ru']]]);
+    // Let the covers of the first screen arrive before the picture is taken.
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: screenshotPath('catalogue.png') });
+
+    await button(page, 'Экология').click();
+    await until(async () => (await cardTitles(page)).length === 5, 'the ecology projects');
+    assert.equal(await page.getByText('Умный город').count(), 0);
+    assert.deepEqual(catalogueQueries(s).at(-1), [
+      ['lang', 'ru'],
+      ['category', 'ecology'],
+    ]);
+    await button(page, 'Все').click();
+    await page.getByText('Умный город').waitFor();
+
+    // Key by key, all within the delay: one search, with the whole word.
+    const field = page.getByRole('textbox', { name: 'Поиск', exact: true });
+    await field.pressSequentially('город');
+    await until(
+      async () =>
+        (await cardTitles(page)).join() ===
+        'Умный город,Городской лес,Зелёные облигации,Музей города',
+      'the search results',
+    );
+    await page.waitForTimeout(600);
+    const searches = catalogueQueries(s).filter((q) => q.some(([k]) => k === 'q'));
+    assert.deepEqual(searches, [
+      [
+        ['lang', 'ru'],
+        ['q', 'город'],
+      ],
+    ]);
+
+    // react-native-web puts its own scrollTo on the node; the DOM property is the plain way.
+    await page.getByTestId('project-list').evaluate((el) => {
+      el.scrollTop = 200;
+    });
+    await until(async () => (await listScrollTop(page)) === 200, 'the list to scroll');
+    const sent = s.apiRequests.length;
+
+    await page.getByText('Музей города').click();
+    const projectPage = page.getByTestId('project-screen');
+    await projectPage.waitFor();
+    await projectPage.getByRole('button').first().click();
+    await projectPage.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(await field.inputValue(), 'город');
+    assert.equal(await listScrollTop(page), 200);
+    assert.ok(await page.getByText('Музей города').isVisible());
+    const afterwards = s.apiRequests.slice(sent).map((r) => new URL(r.url()).pathname);
+    assert.ok(
+      !afterwards.includes('/api/mobile/projects/') &&
+        !afterwards.includes('/api/mobile/categories/'),
+      `the catalogue was not reloaded: ${afterwards.join(', ')}`,
+    );
+  });
+});

@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { palette } from '../../../core/theme/appTheme';
+import { useDirection } from '../../../core/views/direction';
+import { Observable } from '../../../state/observable';
+
+/**
+ * The search text, owned by the screen. Typing redraws only the field, so the screen reads
+ * the text when it redraws for its own reasons.
+ */
+export class SearchText extends Observable {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    this.notify();
+  }
+}
+
+export type SearchFieldProps = {
+  search: SearchText;
+  placeholder: string;
+  accessibilityLabel: string;
+  /** Decided by the screen when it last redrew, not by the current text. */
+  showClear: boolean;
+  clearLabel: string;
+  onChanged: () => void;
+  onClear: () => void;
+};
+
+export function SearchField({
+  search,
+  placeholder,
+  accessibilityLabel,
+  showClear,
+  clearLabel,
+  onChanged,
+  onClear,
+}: SearchFieldProps) {
+  const direction = useDirection();
+  const text = useSyncExternalStore(
+    search.subscribe,
+    () => search.text,
+    () => search.text,
+  );
+
+  const searchIcon = (
+    <TextInput.Icon
+      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+      // Decorative: Paper draws it as a button that only focuses the field.
+      accessible={false}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    />
+  );
+  const clearIcon = showClear ? (
+    <TextInput.Icon
+      icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+      onPress={onClear}
+      accessibilityLabel={clearLabel}
+      forceTextInputFocus={false}
+      testID="search-clear"
+    />
+  ) : undefined;
+  // Paper places adornments by physical side.
+  const rtl = direction === 'rtl';
+
+  return (
+    <View style={styles.box}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={(t) => {
+          search.set(t);
+          onChanged();
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={palette.secondaryText}
+        accessibilityLabel={accessibilityLabel}
+        left={rtl ? clearIcon : searchIcon}
+        right={rtl ? searchIcon : clearIcon}
+        returnKeyType="search"
+        submitBehavior="blurAndSubmit"
+        autoCorrect={false}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.orange}
+        outlineStyle={styles.outline}
+        style={[styles.field, { textAlign: rtl ? 'right' : 'left', writingDirection: direction }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 16, marginTop: 8 },
+  field: { backgroundColor: palette.white },
+  outline: { borderRadius: 12, borderWidth: 1 },
+});

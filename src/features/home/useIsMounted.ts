@@ -1,0 +1,14 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/** Whether the calling screen is still shown, for results and checks that arrive later. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    // Set here rather than at creation so a remount (strict mode) turns it back on.
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
