@@ -1,5 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useAnimatedValue } from 'react-native';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
@@ -26,7 +26,8 @@ const ChipLabel = Animated.createAnimatedComponent(function ChipLabel({
 });
 
 export function CategoryChip({ label, selected, onTap }: CategoryChipProps) {
-  const look = useAnimatedValue(selected ? 1 : 0);
+  // useState rather than useAnimatedValue, which react-native-web does not have.
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shownSelected = useRef(selected);
   useEffect(() => {
     if (shownSelected.current === selected) return;

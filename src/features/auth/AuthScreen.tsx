@@ -11,7 +11,7 @@ import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextF
 import { useDirection } from '../../core/views/direction';
 import { useAppStateOnce, useL10n } from '../../main/appContext';
 import { startIcon } from './components/StartIcon';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 
 /** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
 export function AuthScreen() {

@@ -15,10 +15,10 @@ import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
 import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
 import { useRootNavigation } from '../../main/navigation';
-import { CatalogueChip } from './components/CatalogueChip';
+import { CategoryChip } from '../../core/views/CategoryChip';
 import { ProjectCard } from './components/ProjectCard';
 import { SearchField, SearchText } from './components/SearchField';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 
 const SEARCH_DELAY_MS = 400;
 
@@ -186,13 +186,13 @@ export function HomeScreen() {
           contentContainerStyle={styles.chips}
           testID="category-chips"
         >
-          <CatalogueChip
+          <CategoryChip
             label={t('all')}
             selected={category === ''}
             onTap={() => selectCategory('')}
           />
           {categories.map((c, i) => (
-            <CatalogueChip
+            <CategoryChip
               key={`${i}:${c.slug}`}
               label={c.title}
               selected={c.slug === category}

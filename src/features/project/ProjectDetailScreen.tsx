@@ -12,7 +12,7 @@ import { HtmlContent } from '../../core/views/HtmlContent';
 import { LoadingView } from '../../core/views/LoadingView';
 import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
 import { useRootNavigation, type RootRoute } from '../../main/navigation';
-import { useIsMounted } from '../auth/useIsMounted';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { backLabel } from './backLabel';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
 import { Gap, SectionTitle } from './components/parts';

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { apiLogin, BASE, localStorageOf, startSession, type Session } from './harness';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function signedIn(): Promise<Page> {
+  session = await startSession();
+  const { token, user } = await apiLogin('demo', 'demo12345');
+  await session.context.addInitScript(
+    (s: Record<string, string>) => {
+      if (!localStorage.getItem('auth_token')) {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      }
+    },
+    { auth_token: token, auth_uid: String(user.id), auth_uname: 'demo', auth_uemail: '' },
+  );
+  await session.page.goto(BASE);
+  await session.page.getByTestId('home-screen').waitFor();
+  return session.page;
+}
+
+async function pickLanguage(page: Page, opener: string, name: string) {
+  await page.getByRole('button', { name: opener, exact: true }).first().click();
+  await page.getByRole('radio', { name, exact: true }).click();
+  await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+}
+
+async function tabX(page: Page, tab: string): Promise<number> {
+  const box = await page.getByTestId(`tab-${tab}`).boundingBox();
+  assert.ok(box);
+  return box.x;
+}
+
+describe('language', () => {
+  it('Arabic mirrors the frame at once while the texts stay Russian', async () => {
+    const page = await signedIn();
+    assert.ok((await tabX(page, 'home')) < (await tabX(page, 'profile')));
+    await pickLanguage(page, 'Язык', 'العربية');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="app-frame"]')?.getAttribute('dir') === 'rtl',
+    );
+    assert.ok(
+      (await tabX(page, 'home')) > (await tabX(page, 'profile')),
+      'tab bar runs right to left',
+    );
+    assert.ok(await page.getByText('Главная').first().isVisible());
+    assert.equal((await localStorageOf(page)).locale, 'ar');
+    const lastProjects = session!.apiRequests.filter((r) => r.url().includes('/projects/')).at(-1);
+    assert.match(lastProjects?.url() ?? '', /lang=ar/);
+  });
+
+  it('English shows the English texts and survives a reload', async () => {
+    const page = await signedIn();
+    await pickLanguage(page, 'Язык', 'English');
+    await page.getByTestId('tab-forum').getByText('Forum').waitFor();
+    await page.reload();
+    await page.getByTestId('tab-profile').getByText('Profile').waitFor();
+    assert.ok(await page.getByRole('textbox', { name: 'Search' }).isVisible());
+  });
+});
