@@ -4,21 +4,20 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from
 import { Appbar } from 'react-native-paper';
 
 import { errorText } from '../../core/api/errors';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
 import { AppTopBar } from '../../core/views/AppTopBar';
-
+import { CategoryChip } from '../../core/views/CategoryChip';
 import { EmptyState } from '../../core/views/EmptyState';
 import { ErrorState } from '../../core/views/ErrorState';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
 import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
 import { useRootNavigation } from '../../main/navigation';
-import { CategoryChip } from '../../core/views/CategoryChip';
 import { ProjectCard } from './components/ProjectCard';
 import { SearchField, SearchText } from './components/SearchField';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 
 const SEARCH_DELAY_MS = 400;
 
