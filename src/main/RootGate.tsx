@@ -17,9 +17,9 @@ function LoadingPage() {
 export function RootGate() {
   const { ready, user } = useAppState();
   if (!ready) return <LoadingPage />;
-  // The key drops the whole frame with its tabs' state when the session changes hands.
+  // Signing out shows the sign-in screen in between, so each sign-in builds a fresh frame.
   if (user === null) return <AuthScreen />;
-  return <MainShell key={user.id} />;
+  return <MainShell />;
 }
 
 const styles = StyleSheet.create({

@@ -135,6 +135,22 @@ describe('login, signup and logout', () => {
   });
 });
 
+describe('a store that cannot be cleared', () => {
+  it('still ends signed out, after a refused check and after logout', async () => {
+    saveSession('tok', 5);
+    store.secureStore.remove = () => Promise.reject(new Error('keystore locked'));
+    server.handler = (_req, res) => reply(res, 401, '{"detail":"no"}');
+    const state = new AppState();
+    await state.init();
+    expect([state.ready, state.user]).toEqual([true, null]);
+
+    server.handler = (_req, res) => reply(res, 200, JSON.stringify({ token: 't', user: fresh }));
+    await state.login('anna', 'pw');
+    await expect(state.logout()).resolves.toBeUndefined();
+    expect([state.user, state.api.token]).toEqual([null, null]);
+  });
+});
+
 describe('bound to the locale', () => {
   it('re-checks the session on every locale change, and signs out when that fails', async () => {
     saveSession('tok', 5);

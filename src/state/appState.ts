@@ -41,7 +41,7 @@ export class AppState extends Observable {
           this._user = await this.api.me();
         } catch {
           // A session the server no longer takes (or cannot be asked about) is dropped silently.
-          await this.api.logout();
+          await this._forgetSession();
           this._user = null;
         }
       }
@@ -66,9 +66,18 @@ export class AppState extends Observable {
     this.notify();
   }
 
+  /** Always ends signed out, even when the device's store cannot be written. */
   async logout(): Promise<void> {
-    await this.api.logout();
+    await this._forgetSession();
     this._user = null;
     this.notify();
+  }
+
+  private async _forgetSession(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // The token is already gone from memory; a store that fails to clear cannot be helped.
+    }
   }
 }

@@ -38,6 +38,9 @@ describe('text forms of every JSON kind', () => {
     { json: '-9007199254740993', text: '-9007199254740993' },
     { json: '9007199254740991', text: '9007199254740991' },
     { json: '0.1000000000000000055511151231257827', text: '0.1' },
+    { json: '1.00000000000000001', text: '1.0' },
+    { json: '99999999.999999999', text: '100000000.0' },
+    { json: '12345678901234567.5', text: '12345678901234568.0' },
     { json: 'true', text: 'true' },
     { json: 'false', text: 'false' },
     { json: '[1, "a", null, 2.0, [true]]', text: '[1, a, null, 2.0, [true]]' },
@@ -49,6 +52,19 @@ describe('text forms of every JSON kind', () => {
     expect(readText(answer, 'v')).toBe(text);
     expect(readAmount(answer, 'v')).toBe(text);
     expect(readText(answer, 'pad')).toBe('1.0e5');
+  });
+
+  it.each([
+    {
+      name: 'a look-alike inside a string',
+      body: '{"id": 12.0, "cost": 1500.0, "d": "a: 1.0, b"}',
+    },
+    { name: 'an escaped NUL', body: '{"id": 12.0, "cost": 1500.0, "d": "\\u0000n7"}' },
+  ])('numbers keep their form on the exact path ($name)', ({ body }) => {
+    const answer = decode(body);
+    expect(readInt(answer, 'id')).toBe(12);
+    expect(readAmount(answer, 'cost')).toBe('1500.0');
+    expect(readText(answer, 'd')).toMatch(/^(a: 1\.0, b|\u0000n7)$/);
   });
 
   it('missing and null give the defaults', () => {
@@ -161,6 +177,8 @@ describe('the fast paths agree with the exact parser', () => {
     '1E-2',
     '12345678901234567',
     '9007199254740991',
+    '1.00000000000000001',
+    '99999999.999999999',
     '0.5',
     '1.0e1',
     '-12.00E+1',
@@ -173,6 +191,11 @@ describe('the fast paths agree with the exact parser', () => {
     '"5e3a"',
     '"ё 12345678901234567"',
     '""',
+    // Look like numbers in value position from inside a string: force the exact path.
+    '"a: 1.0, b"',
+    '"[2.0]"',
+    '"x,1e5}"',
+    '"\\u0000n1"',
   ];
 
   function gen(r: () => number, depth: number): string {

@@ -1,4 +1,4 @@
-import { parse as losslessParse } from 'lossless-json';
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 
 import {
   decimalText,
@@ -9,13 +9,15 @@ import {
   type JsonValue,
 } from '../models/json';
 
-// Where a JS number cannot keep a number's text form: a point followed only by zeros,
-// an exponent, or an integer long enough to pass 2^53. Texts without any of them go
-// straight to JSON.parse. (Sixteen digits are spelt out: V8 scans that form far faster.)
+// Where a JS number cannot keep a number's text form: a point followed only by zeros, an
+// exponent, or sixteen digits or more (an integer past 2^53, or a decimal whose fraction
+// rounds away). Texts without any of them go straight to JSON.parse. (The digits are spelt
+// out: V8 scans that form far faster than a counted repeat.)
+const LONG_NUMBER_SOURCE = `\\d${'\\.?\\d'.repeat(15)}`;
 const WHOLE_DECIMAL = /\.0+(?![0-9])/;
 const EXPONENT = /[0-9][eE]/;
-const LONG_INTEGER = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
-const CANDIDATE = /[0-9](?:\.0+(?![0-9])|[eE])|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
+const LONG_NUMBER = new RegExp(LONG_NUMBER_SOURCE);
+const CANDIDATE = new RegExp(`[0-9](?:\\.0+(?![0-9])|[eE])|${LONG_NUMBER_SOURCE}`, 'g');
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 function isNumberChar(c: number): boolean {
@@ -35,13 +37,9 @@ function markedText(token: string): string | null {
     if (Number.isSafeInteger(Number(token))) return null;
     return BigInt(token).toString();
   }
-  if (exp < 0 && !/^0+$/.test(token.slice(point + 1))) return null;
+  // A decimal keeps its text form through a JS number unless its value is whole.
+  if (exp < 0 && !Number.isInteger(Number(token))) return null;
   return decimalText(Number(token));
-}
-
-function exactNumber(token: string): JsonValue {
-  const text = markedText(token);
-  return text === null ? Number(token) : NUMBER_MARK + text;
 }
 
 /** Slow and exact: a full lossless parse, after JSON.parse has vouched for the text. */
@@ -49,10 +47,15 @@ function exactParse(text: string): JsonValue {
   JSON.parse(text);
   return losslessParse(
     text,
-    (_key, value) =>
-      typeof value === 'string' && value.charCodeAt(0) === 0 ? STRING_MARK + value : value,
+    (_key, value) => {
+      if (isLosslessNumber(value)) {
+        const marked = markedText(value.value);
+        return marked === null ? Number(value.value) : NUMBER_MARK + marked;
+      }
+      return typeof value === 'string' && value.charCodeAt(0) === 0 ? STRING_MARK + value : value;
+    },
     // The last of duplicate keys wins, as with JSON.parse.
-    { parseNumber: exactNumber, onDuplicateKey: ({ newValue }) => newValue },
+    { onDuplicateKey: ({ newValue }) => newValue },
   ) as JsonValue;
 }
 
@@ -105,13 +108,14 @@ function rewriteAndParse(text: string): JsonValue {
 export function parseJsonText(text: string): JsonValue {
   // A genuine string could start with the mark itself: leave such texts to the exact parser.
   if (text.includes('\\u0000')) return exactParse(text);
-  if (WHOLE_DECIMAL.test(text) || EXPONENT.test(text) || LONG_INTEGER.test(text)) {
+  if (WHOLE_DECIMAL.test(text) || EXPONENT.test(text) || LONG_NUMBER.test(text)) {
     return rewriteAndParse(text);
   }
   return JSON.parse(text) as JsonValue;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// The byte-order mark is kept, so a body that starts with one is not JSON, as written.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * An answer body as the request layer reads it: strict UTF-8, then JSON; anything that

@@ -48,7 +48,13 @@ function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps
   const pick = async (locale: AppLocale) => {
     if (busy || sameLocale(locale, opened)) return;
     setBusy(true);
-    await localeService.setLocale(locale);
+    try {
+      await localeService.setLocale(locale);
+    } catch {
+      // The choice could not be saved: the sheet stays open for another try.
+      setBusy(false);
+      return;
+    }
     onClose();
     onPicked?.();
   };
