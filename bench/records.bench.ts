@@ -2,7 +2,7 @@ import { parseJsonText } from '../src/core/api/jsonDecode';
 import { isJsonObject, readList } from '../src/core/models/json';
 import { Project } from '../src/core/models/project';
 import { catalogueText } from './catalogue';
-import { median, row } from './measure';
+import { medians, row } from './measure';
 
 /** What `projects` does with an answer once the bytes are text: decode, then build records. */
 function readCatalogue(text: string): Project[] {
@@ -16,18 +16,8 @@ export async function run(): Promise<void> {
   if (check.length !== 20_000 || check[1].totalCost !== '1500.5') {
     throw new Error('the catalogue did not read as expected');
   }
-  // Both warmed up before either is timed, so neither is measured in a fresher heap.
-  for (let i = 0; i < 5; i++) {
-    JSON.parse(text);
-    readCatalogue(text);
-  }
   console.log('\nReading a catalogue answer of 20 000 projects into records');
-  const base = median(() => JSON.parse(text));
+  const [base, ours] = medians([() => JSON.parse(text), () => readCatalogue(text)]);
   row('JSON.parse alone', base, base);
-  row(
-    'our decoder + 20 000 Project records',
-    median(() => readCatalogue(text)),
-    base,
-    2,
-  );
+  row('our decoder + 20 000 Project records', ours, base, 2);
 }
