@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette, tabBarColors } from '../core/theme/appTheme';
+import { tabBarColors } from '../core/theme/appTheme';
 import { AppText } from '../core/views/AppText';
 import { ForumScreen } from '../features/forum/ForumScreen';
 import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: tabBarColors.background,
     elevation: 0,
     shadowOpacity: 0,
-    borderTopColor: palette.border,
+    borderTopWidth: 0,
   },
   label: { textAlign: 'center' },
 });

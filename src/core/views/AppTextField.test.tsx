@@ -25,4 +25,11 @@ describe('AppTextField', () => {
     expect(outline()).toHaveStyle({ borderWidth: 1, borderColor: palette.border });
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
+
+  it('with a hint shows it inside the empty field instead of a floating label', () => {
+    renderWithTheme(<AppTextField label="Поиск" hint="Поиск проектов…" value="" />);
+    const field = screen.getByLabelText('Поиск');
+    expect(field.props.placeholder).toBe('Поиск проектов…');
+    expect(screen.queryByText('Поиск')).toBeNull();
+  });
 });

@@ -13,10 +13,20 @@ export type AppTextFieldProps = Omit<
 > & {
   /** The floating label, also the field's accessible name (Paper gives it none on web). */
   label: string;
+  /** Shown inside the empty field instead of a floating label; `label` stays its name. */
+  hint?: string;
   ref?: Ref<AppTextFieldHandle>;
 };
 
-export function AppTextField({ label, onFocus, onBlur, style, ref, ...rest }: AppTextFieldProps) {
+export function AppTextField({
+  label,
+  hint,
+  onFocus,
+  onBlur,
+  style,
+  ref,
+  ...rest
+}: AppTextFieldProps) {
   const direction = useDirection();
   // Paper draws a focused outline 2 px wide and has no setting for it.
   const [focused, setFocused] = useState(false);
@@ -26,7 +36,9 @@ export function AppTextField({ label, onFocus, onBlur, style, ref, ...rest }: Ap
       // Paper's props type the ref as React Native's input; it really holds Paper's handle.
       ref={ref as TextInputProps['ref'] & Ref<AppTextFieldHandle>}
       mode="outlined"
-      label={label}
+      label={hint === undefined ? label : undefined}
+      placeholder={hint}
+      placeholderTextColor={hint === undefined ? undefined : palette.secondaryText}
       accessibilityLabel={label}
       outlineColor={palette.border}
       activeOutlineColor={palette.orange}

@@ -167,7 +167,6 @@ export function HomeScreen() {
           accessibilityLabel={t('language')}
           onPress={() => setSheetOpen(true)}
         />
-        <View style={styles.barEnd} />
       </AppTopBar>
       <SearchField
         search={search}
@@ -224,7 +223,6 @@ const styles = StyleSheet.create({
   },
   logoLetter: { color: palette.white, fontSize: 20, fontWeight: '800' },
   appName: { marginStart: 10, color: palette.white, fontSize: 20, fontWeight: '800' },
-  barEnd: { width: 4 },
   chipsBox: { height: 48 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   body: { flex: 1 },

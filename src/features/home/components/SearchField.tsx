@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../../../core/theme/appTheme';
+import { AppTextField } from '../../../core/views/AppTextField';
 import { useDirection } from '../../../core/views/direction';
 import { Observable } from '../../../state/observable';
 
@@ -77,26 +77,20 @@ export function SearchField({
 
   return (
     <View style={styles.box}>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         dense
         value={text}
         onChangeText={(t) => {
           search.set(t);
           onChanged();
         }}
-        placeholder={placeholder}
-        placeholderTextColor={palette.secondaryText}
-        accessibilityLabel={accessibilityLabel}
+        hint={placeholder}
+        label={accessibilityLabel}
         left={rtl ? clearIcon : searchIcon}
         right={rtl ? searchIcon : clearIcon}
         returnKeyType="search"
         submitBehavior="blurAndSubmit"
         autoCorrect={false}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.orange}
-        outlineStyle={styles.outline}
-        style={[styles.field, { textAlign: rtl ? 'right' : 'left', writingDirection: direction }]}
       />
     </View>
   );
@@ -104,6 +98,4 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 16, marginTop: 8 },
-  field: { backgroundColor: palette.white },
-  outline: { borderRadius: 12, borderWidth: 1 },
 });

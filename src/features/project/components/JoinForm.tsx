@@ -20,6 +20,7 @@ export function JoinForm({ message, onChangeMessage, onJoin }: JoinFormProps) {
     <Card padding={14} testID="join-form">
       <AppTextField
         label={t('join_msg')}
+        hint={t('join_msg')}
         value={message}
         onChangeText={onChangeMessage}
         multiline

@@ -15,7 +15,17 @@ import { AppText } from '../../../core/views/AppText';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../main/appContext';
-import { Card, ClosingDivider, Gap, HGap, KvRow, rub, StatusChip, withAlpha } from './parts';
+import {
+  Card,
+  ClosingDivider,
+  digits,
+  Gap,
+  HGap,
+  KvRow,
+  rub,
+  StatusChip,
+  withAlpha,
+} from './parts';
 
 export function CoinCard({ coins }: { coins: CoinBalance }) {
   const t = useL10n();
@@ -65,7 +75,7 @@ export function PlanList({ items }: { items: readonly PlanItem[] }) {
             ) : null}
           </View>
           {item.percent > 0 ? (
-            <AppText style={styles.secondary}>{`${item.percent}%`}</AppText>
+            <AppText style={styles.secondary}>{`${digits(item.percent)}%`}</AppText>
           ) : null}
         </View>
       ))}
