@@ -37,7 +37,6 @@ describe('signing in and out', () => {
 
     await signUp(page, 'nika');
     assert.ok(await page.getByTestId('home-screen').isVisible(), 'the catalogue tab shows first');
-    await page.screenshot({ path: screenshotPath('main-frame.png') });
 
     const before = session.apiRequests.length;
     await page.reload();
@@ -46,6 +45,8 @@ describe('signing in and out', () => {
     assert.ok(me, 'the saved session was checked after the reload');
 
     await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.screenshot({ path: screenshotPath('main-frame.png') });
     await button(page, 'Выйти').click();
     await page.getByTestId('auth-screen').waitFor();
     assert.equal(await field(page, 'Логин').inputValue(), '');
