@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, BASE, screenshotPath, startSession, type Session } from './harness';
+import { screenshotPath, startSignedIn, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -37,21 +37,9 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 
 describe('project catalogue', () => {
   it('searches, filters by a chip, opens a project and comes back unchanged', async () => {
-    session = await startSession();
+    session = await startSignedIn();
     const s = session;
     const { page } = s;
-    const { token, user } = await apiLogin('demo', 'demo12345');
-    await s.context.addInitScript(
-      (v: Record<string, string>) => {
-        if (!localStorage.getItem('auth_token')) {
-          for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x);
-        }
-      },
-      { auth_token: token, auth_uid: String(user.id), auth_uname: 'demo', auth_uemail: '' },
-    );
-
-    await page.goto(BASE);
-    await page.getByTestId('home-screen').waitFor();
     await page.getByText('Умный город').waitFor();
     assert.deepEqual(catalogueQueries(s), [[['lang', 'ru']]]);
     // Let the covers of the first screen arrive before the picture is taken.

@@ -112,6 +112,30 @@ export async function apiLogin(
   return (await res.json()) as { token: string; user: Record<string, unknown> };
 }
 
+/**
+ * A fresh session in which the app starts signed in, as an earlier run would have left it,
+ * and shows the catalogue.
+ */
+export async function startSignedIn(
+  username = 'demo',
+  password = 'demo12345',
+  storage: Record<string, string> = {},
+): Promise<Session> {
+  const session = await startSession(storage);
+  const { token, user } = await apiLogin(username, password);
+  await session.context.addInitScript(
+    (saved: Record<string, string>) => {
+      if (!localStorage.getItem('auth_token')) {
+        for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
+      }
+    },
+    { auth_token: token, auth_uid: String(user.id), auth_uname: username, auth_uemail: '' },
+  );
+  await session.page.goto(BASE);
+  await session.page.getByTestId('home-screen').waitFor();
+  return session;
+}
+
 export function screenshotPath(name: string): string {
   return resolve('docs/screenshots', name);
 }

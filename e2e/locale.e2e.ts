@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, BASE, localStorageOf, startSession, type Session } from './harness';
+import { localStorageOf, startSignedIn, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -12,18 +12,7 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<Page> {
-  session = await startSession();
-  const { token, user } = await apiLogin('demo', 'demo12345');
-  await session.context.addInitScript(
-    (s: Record<string, string>) => {
-      if (!localStorage.getItem('auth_token')) {
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-      }
-    },
-    { auth_token: token, auth_uid: String(user.id), auth_uname: 'demo', auth_uemail: '' },
-  );
-  await session.page.goto(BASE);
-  await session.page.getByTestId('home-screen').waitFor();
+  session = await startSignedIn();
   return session.page;
 }
 

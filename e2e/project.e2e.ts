@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, BASE, screenshotPath, startSession, type Session } from './harness';
+import { screenshotPath, startSignedIn, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -23,23 +23,6 @@ const headings = (page: Page) =>
     .getByRole('heading')
     .evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText));
 
-/** Signed in as demo, as an earlier run of the app would have left it, on the catalogue. */
-async function openCatalogueAsDemo(): Promise<Session> {
-  const s = await startSession();
-  const { token, user } = await apiLogin('demo', 'demo12345');
-  await s.context.addInitScript(
-    (v: Record<string, string>) => {
-      if (!localStorage.getItem('auth_token')) {
-        for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x);
-      }
-    },
-    { auth_token: token, auth_uid: String(user.id), auth_uname: 'demo', auth_uemail: '' },
-  );
-  await s.page.goto(BASE);
-  await s.page.getByTestId('home-screen').waitFor();
-  return s;
-}
-
 /** Finds a project by its title through the catalogue's search and taps its card. */
 async function openProject(page: Page, title: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Поиск', exact: true }).fill(title);
@@ -49,7 +32,7 @@ async function openProject(page: Page, title: string): Promise<void> {
 
 describe('project page', () => {
   it('opens from a catalogue card, shows its sections, and confirms a join request at once', async () => {
-    session = await openCatalogueAsDemo();
+    session = await startSignedIn();
     const { page } = session;
     const token = await page.evaluate(() => localStorage.getItem('auth_token'));
 
@@ -86,7 +69,7 @@ describe('project page', () => {
   });
 
   it("brings the form back with the typed text and the portal's reason when the join is refused", async () => {
-    session = await openCatalogueAsDemo();
+    session = await startSignedIn();
     const { page } = session;
     // demo's earlier request to this project is still waiting, so the portal refuses another.
     await openProject(page, 'Умный город');
