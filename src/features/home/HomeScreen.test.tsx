@@ -406,6 +406,26 @@ describe('HomeScreen search while typing', () => {
     expect(projectQueries()).toHaveLength(3);
   });
 
+  it('redraws the clear button at the start of a load even while another load runs', async () => {
+    await renderScreen();
+    await settled();
+    await searchFor('эко');
+    const held: ServerResponse[] = [];
+    projectsAnswer = (_req, res) => held.push(res);
+    type('эк');
+    await wait(400);
+    expect(loading()).toBe(true);
+    expect(screen.getByLabelText('Очистить')).toBeOnTheScreen();
+    type('');
+    await wait(400);
+    // The first of the two loads is still out, yet the emptied field lost its button.
+    expect(held.length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Очистить')).toBeNull();
+    for (const res of held) reply(res, 200, results([project()]));
+    projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
+    await settled();
+  });
+
   it('sends the search text and the selected chip together', async () => {
     await renderScreen();
     await settled();

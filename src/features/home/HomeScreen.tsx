@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -91,9 +91,13 @@ export function HomeScreen() {
     }
   }, [appState, isMounted, search]);
 
+  // Every load starts with a redraw, even while another is already showing the spinner,
+  // so the clear button follows the text at each load.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const _load = useCallback(() => {
     setLoading(true);
     setError(null);
+    redraw();
     return _fetch();
   }, [_fetch]);
 
