@@ -55,6 +55,15 @@ describe('MainShell', () => {
     expect(server.requests.length).toBe(sent);
   });
 
+  it("keeps a tab's state across a switch", async () => {
+    await renderSignedIn();
+    fireEvent.changeText(screen.getByLabelText('Поиск'), 'эко');
+    fireEvent.press(tab('messages'));
+    fireEvent.press(tab('home'));
+    expect(screen.getByLabelText('Поиск')).toHaveDisplayValue('эко');
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+  });
+
   it('redraws the labels in a new language and keeps the selected tab', async () => {
     const { localeService } = await renderSignedIn();
     fireEvent.press(tab('freelance'));
