@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/appConfig';
 import { AuthStore } from '../../state/authStore';
 import { apiLang } from '../../state/localeService';
 import { FreelanceTask } from '../models/freelance';
-import { isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, listOf, readText, type JsonObject, type JsonValue } from '../models/json';
 import { Category, Project, ProjectDetail } from '../models/project';
 import { Profile } from '../models/user';
 import { platform } from '../platform/platform';
@@ -116,13 +116,7 @@ export class ApiClient {
 
   /** The records of an answer's "results" array; anything else gives an empty list. */
   _list<T>(answer: JsonObject, from: (o: JsonObject) => T): T[] {
-    const results = answer.results;
-    if (!Array.isArray(results)) return [];
-    const out: T[] = [];
-    for (const e of results) {
-      if (isJsonObject(e)) out.push(from(e));
-    }
-    return out;
+    return listOf(answer.results, from);
   }
 
   async login(username: string, password: string): Promise<Profile> {
