@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/api/errors';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { palette } from '../../core/theme/appTheme';
 import { AppButton } from '../../core/views/AppButton';
 import { AppText } from '../../core/views/AppText';
@@ -11,7 +12,6 @@ import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextF
 import { useDirection } from '../../core/views/direction';
 import { useAppStateOnce, useL10n } from '../../main/appContext';
 import { startIcon } from './components/StartIcon';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 
 /** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
 export function AuthScreen() {

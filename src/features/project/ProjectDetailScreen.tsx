@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '../../core/api/errors';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
 import type { ProjectDetail } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
@@ -12,7 +13,6 @@ import { HtmlContent } from '../../core/views/HtmlContent';
 import { LoadingView } from '../../core/views/LoadingView';
 import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
 import { useRootNavigation, type RootRoute } from '../../main/navigation';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { backLabel } from './backLabel';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
 import { Gap, SectionTitle } from './components/parts';
