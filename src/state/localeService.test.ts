@@ -1,10 +1,10 @@
 import { AppL10n } from '../l10n/appL10n';
-import { useMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
+import { installMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { apiLang, LocaleService, supportedLocales } from './localeService';
 
 let store: MemoryPlatform;
 beforeEach(() => {
-  store = useMemoryPlatform();
+  store = installMemoryPlatform();
 });
 
 describe('LocaleService', () => {

@@ -15,6 +15,3 @@ export function installMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
   setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch });
   return { preferences, secureStore };
 }
-
-/** The same, under the name the older tests use. */
-export const useMemoryPlatform = installMemoryPlatform;

@@ -1,8 +1,9 @@
 import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { AppConfig } from '../../config/appConfig';
 import { LocaleService } from '../../state/localeService';
-import { useMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
-import { reply, TestServer } from '../../test/testServer';
+import { setUpTestServer } from '../../test/apiTestServer';
+import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { reply, type TestServer } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
 
@@ -14,19 +15,11 @@ function clientWithToken(token: string | null): ApiClient {
 }
 
 describe('project and freelance calls on the wire', () => {
+  const t = setUpTestServer();
   let server: TestServer;
 
-  beforeAll(async () => {
-    server = await new TestServer().start();
-  });
-  afterAll(() => server.stop());
-
-  beforeEach(async () => {
-    store = useMemoryPlatform();
-    AppConfig._resetForTests();
-    await AppConfig.setBaseUrl(server.url);
-    server.requests.length = 0;
-    server.handler = (_req, res) => reply(res, 200, '{}');
+  beforeEach(() => {
+    ({ server, store } = t);
   });
 
   const CITY = '%D1%83%D0%BC%D0%BD%D1%8B%D0%B9-%D0%B3%D0%BE%D1%80%D0%BE%D0%B4';
@@ -180,7 +173,7 @@ describe('against the local portal', () => {
   afterAll(() => portal.close());
 
   beforeEach(async () => {
-    store = useMemoryPlatform();
+    store = installMemoryPlatform();
     AppConfig._resetForTests();
     await AppConfig.setBaseUrl(portal.base);
   });

@@ -8,9 +8,9 @@ import { View } from 'react-native';
 import { AppConfig } from '../../config/appConfig';
 import { AppServicesContext } from '../../main/appContext';
 import { createAppServices, type AppServices } from '../../state/appServices';
-import { useMemoryPlatform } from '../../test/memoryPlatform';
+import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { closedPortUrl, reply, TestServer } from '../../test/testServer';
+import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import { AuthScreen } from './AuthScreen';
 
 const SIGN_IN = 'Войти';
@@ -21,19 +21,11 @@ const REQUIRED = 'Обязательное поле';
 
 const signedIn = JSON.stringify({ token: 'tok', user: { id: 5, username: 'anna', email: '' } });
 
+const t = setUpTestServer((_req, res) => reply(res, 200, signedIn));
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await new TestServer().start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  useMemoryPlatform();
-  AppConfig._resetForTests();
-  await AppConfig.setBaseUrl(server.url);
-  server.requests.length = 0;
-  server.handler = (_req, res) => reply(res, 200, signedIn);
+beforeEach(() => {
+  server = t.server;
 });
 
 async function renderScreen(ui: ReactElement = <AuthScreen />): Promise<AppServices> {

@@ -8,13 +8,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { AppConfig } from '../../config/appConfig';
 import { AppServicesContext } from '../../main/appContext';
 import type { RootRoute, RootStackParamList } from '../../main/navigation';
 import { createAppServices, type AppServices } from '../../state/appServices';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
+import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
 import { HomeScreen } from './HomeScreen';
 
 // Taken before any test fakes the timers: real time for real HTTP.
@@ -44,27 +43,19 @@ const results = (list: unknown[]) => JSON.stringify({ count: list.length, result
 
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 
-let server: TestServer;
 let projectsAnswer: Answer;
 let categoriesAnswer: Answer;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
+const t = setUpTestServer((req, res) => {
+  if (req.url.startsWith('/api/mobile/projects/')) projectsAnswer(req, res);
+  else if (req.url.startsWith('/api/mobile/categories/')) categoriesAnswer(req, res);
+  else reply(res, 404, '{"detail":"Не найдено."}');
 });
-afterAll(() => server.stop());
+let server: TestServer;
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  AppConfig._resetForTests();
-  await AppConfig.setBaseUrl(server.url);
-  server.requests.length = 0;
+beforeEach(() => {
+  server = t.server;
   projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
   categoriesAnswer = (_req, res) => reply(res, 200, results(CATEGORIES));
-  server.handler = (req, res) => {
-    if (req.url.startsWith('/api/mobile/projects/')) projectsAnswer(req, res);
-    else if (req.url.startsWith('/api/mobile/categories/')) categoriesAnswer(req, res);
-    else reply(res, 404, '{"detail":"Не найдено."}');
-  };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
