@@ -29,9 +29,4 @@ export const AppConfig = {
     await platform().preferences.setString(BASE_URL_KEY, trimmed);
     current = trimmed;
   },
-
-  /** Forgets the address in memory, as a fresh start would. */
-  _resetForTests(): void {
-    current = null;
-  },
 };

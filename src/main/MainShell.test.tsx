@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createAppServices, type AppServices } from '../state/appServices';
+import type { AppServices } from '../state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
 import { reply, type TestServer } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 async function renderSignedIn(): Promise<AppServices> {
-  const services = createAppServices();
+  const services = t.services();
   renderWithTheme(<MyApp services={services} />);
   await screen.findByTestId('home-screen', {}, { timeout: 5000 });
   return services;

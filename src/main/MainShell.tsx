@@ -11,7 +11,7 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { MessagesScreen } from '../features/messages/MessagesScreen';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { L10nKey } from '../l10n/appL10n';
-import { useL10n } from './appContext';
+import { useL10n } from '../core/app/appContext';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

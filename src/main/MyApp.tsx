@@ -9,9 +9,9 @@ import { DirectionContext } from '../core/views/direction';
 import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
-import { AppServicesContext, useLocaleService } from './appContext';
+import { AppServicesContext, useLocaleService } from '../core/app/appContext';
 import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../core/app/navigation';
 import { RootGate } from './RootGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

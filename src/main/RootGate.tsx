@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
-import { useAppState } from './appContext';
+import { useAppState } from '../core/app/appContext';
 import { MainShell } from './MainShell';
 
 function LoadingPage() {

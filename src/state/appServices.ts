@@ -1,16 +1,34 @@
-import type { ApiClientOptions } from '../core/api/apiClient';
+import { AppConfig } from '../config/appConfig';
+import { ApiClient } from '../core/api/apiClient';
+import { platform } from '../core/platform/platform';
+import type { HttpFetch } from '../core/platform/types';
 import { AppState } from './appState';
-import { LocaleService } from './localeService';
+import { AuthStore } from './authStore';
+import { apiLang, LocaleService } from './localeService';
 
 export interface AppServices {
   localeService: LocaleService;
   appState: AppState;
 }
 
+export interface AppServicesOptions {
+  /** Defaults to the server setting's address. */
+  apiBase?: () => string;
+  fetch?: HttpFetch;
+  timeoutMs?: number;
+}
+
 /** The two app-wide objects, bound so that every locale change re-checks the session. */
-export function createAppServices(apiOptions: ApiClientOptions = {}): AppServices {
+export function createAppServices(options: AppServicesOptions = {}): AppServices {
   const localeService = new LocaleService();
-  const appState = new AppState(apiOptions);
+  const api = new ApiClient({
+    apiBase: options.apiBase ?? (() => AppConfig.apiBase),
+    lang: apiLang,
+    tokens: AuthStore,
+    fetch: options.fetch ?? platform().fetch,
+    timeoutMs: options.timeoutMs,
+  });
+  const appState = new AppState(api);
   void appState.init();
   localeService.subscribe(() => {
     void appState.init();

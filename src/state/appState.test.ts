@@ -1,6 +1,5 @@
-import { AppConfig } from '../config/appConfig';
 import { setUpTestServer } from '../test/apiTestServer';
-import type { MemoryPlatform } from '../test/memoryPlatform';
+import { nodeFetch, type MemoryPlatform } from '../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
@@ -32,7 +31,7 @@ const sessionKeys = () => ({
 
 describe('init', () => {
   it('with nothing saved sends nothing and ends signed out', async () => {
-    const state = new AppState();
+    const state = new AppState(t.client());
     const changes = jest.fn();
     state.subscribe(changes);
     await state.init();
@@ -47,7 +46,7 @@ describe('init', () => {
   ])('with $name counts as no session and removes nothing', async ({ token, uid }) => {
     saveSession(token, uid);
     const before = sessionKeys();
-    const state = new AppState();
+    const state = new AppState(t.client());
     await state.init();
     expect(server.requests).toHaveLength(0);
     expect(state.user).toBeNull();
@@ -56,7 +55,7 @@ describe('init', () => {
 
   it('checks a saved session with the saved token and keeps the fresh profile', async () => {
     saveSession('tok', 5);
-    const state = new AppState();
+    const state = new AppState(t.client());
     const seen: (string | undefined)[] = [];
     state.subscribe(() => seen.push(state.user?.username));
     await state.init();
@@ -70,21 +69,23 @@ describe('init', () => {
   it.each([
     {
       name: 'refuses the token',
-      setUp: () => {
+      setUp: async () => {
         server.handler = (_req, res) => reply(res, 401, '{"detail":"Недопустимый токен."}');
+        return server.url;
       },
     },
     {
       name: 'sends a wrongly typed field',
-      setUp: () => {
+      setUp: async () => {
         server.handler = (_req, res) => reply(res, 200, '{"id":"5"}');
+        return server.url;
       },
     },
-    { name: 'cannot be reached', setUp: async () => AppConfig.setBaseUrl(await closedPortUrl()) },
+    { name: 'cannot be reached', setUp: closedPortUrl },
   ])('drops the session silently when the server $name', async ({ setUp }) => {
     saveSession('tok', 5);
-    await setUp();
-    const state = new AppState();
+    const root = await setUp();
+    const state = new AppState(t.client({ apiBase: () => `${root}/api/mobile` }));
     await state.init();
     expect([state.ready, state.user]).toEqual([true, null]);
     expect(sessionKeys()).toEqual({
@@ -98,7 +99,7 @@ describe('init', () => {
   it('gives up on a silent server after the time limit', async () => {
     saveSession('tok', 5);
     server.handler = () => {};
-    const state = new AppState({ timeoutMs: 100 });
+    const state = new AppState(t.client({ timeoutMs: 100 }));
     await state.init();
     expect(state.user).toBeNull();
     expect(sessionKeys().token).toBeUndefined();
@@ -107,7 +108,7 @@ describe('init', () => {
 
 describe('login, signup and logout', () => {
   it('login notifies with the new user; a failed one changes nothing', async () => {
-    const state = new AppState();
+    const state = new AppState(t.client());
     await state.init();
     const changes = jest.fn();
     state.subscribe(changes);
@@ -124,10 +125,11 @@ describe('login, signup and logout', () => {
 
   it('logout ends signed out without asking the server', async () => {
     saveSession('tok', 5);
-    const state = new AppState();
+    let root = server.url;
+    const state = new AppState(t.client({ apiBase: () => `${root}/api/mobile` }));
     await state.init();
     server.requests.length = 0;
-    await AppConfig.setBaseUrl(await closedPortUrl());
+    root = await closedPortUrl();
     await state.logout();
     expect(server.requests).toHaveLength(0);
     expect(state.user).toBeNull();
@@ -140,7 +142,7 @@ describe('a store that cannot be cleared', () => {
     saveSession('tok', 5);
     store.secureStore.remove = () => Promise.reject(new Error('keystore locked'));
     server.handler = (_req, res) => reply(res, 401, '{"detail":"no"}');
-    const state = new AppState();
+    const state = new AppState(t.client());
     await state.init();
     expect([state.ready, state.user]).toEqual([true, null]);
 
@@ -154,9 +156,16 @@ describe('a store that cannot be cleared', () => {
 describe('bound to the locale', () => {
   it('re-checks the session on every locale change, and signs out when that fails', async () => {
     saveSession('tok', 5);
-    const { appState, localeService } = createAppServices();
+    const { appState, localeService } = createAppServices({
+      apiBase: () => `${server.url}/api/mobile`,
+      fetch: nodeFetch(),
+    });
     await localeService.restored;
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise<void>((resolve) => {
+      const check = () => appState.ready && resolve();
+      appState.subscribe(check);
+      check();
+    });
     expect(appState.user?.username).toBe('anna2');
 
     server.handler = (_req, res) => reply(res, 401, '{"detail":"no"}');

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
+import type { ApiClient } from '../core/api/apiClient';
 import type { Profile } from '../core/models/user';
 import { AuthStore } from './authStore';
 import { Observable } from './observable';
@@ -11,9 +11,9 @@ export class AppState extends Observable {
   private _ready = false;
   private _user: Profile | null = null;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(api: ApiClient) {
     super();
-    this.api = new ApiClient(options);
+    this.api = api;
   }
 
   get ready(): boolean {

@@ -1,5 +1,8 @@
-import { AppConfig } from '../config/appConfig';
-import { installMemoryPlatform, type MemoryPlatform } from './memoryPlatform';
+import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
+import type { HttpFetch } from '../core/platform/types';
+import { createAppServices, type AppServices, type AppServicesOptions } from '../state/appServices';
+import { AuthStore } from '../state/authStore';
+import { installMemoryPlatform, nodeFetch, type MemoryPlatform } from './memoryPlatform';
 import { reply, TestServer, type Handler } from './testServer';
 
 export interface ApiTestContext {
@@ -7,25 +10,41 @@ export interface ApiTestContext {
   readonly server: TestServer;
   /** Fresh in-memory stores for each test. */
   readonly store: MemoryPlatform;
+  /** A client of the server, keeping its token in this test's stores. */
+  client(options?: Partial<ApiClientOptions>): ApiClient;
+  /** The app's two services, talking to the server. */
+  services(options?: AppServicesOptions): AppServices;
+}
+
+/** A client of the portal at `root`, with Russian as its language unless told. */
+export function clientFor(root: string, options: Partial<ApiClientOptions> = {}): ApiClient {
+  return new ApiClient({
+    apiBase: () => `${root}/api/mobile`,
+    lang: () => 'ru',
+    tokens: AuthStore,
+    fetch: nodeFetch() as HttpFetch,
+    ...options,
+  });
 }
 
 /**
  * For a test file that talks to a purpose-made server: starts it once, and before each test
- * installs fresh stores, points the app at the server and resets its handler and records.
+ * installs fresh stores and resets the server's handler and records.
  */
 export function setUpTestServer(
   defaultHandler: Handler = (_req, res) => reply(res, 200, '{}'),
 ): ApiTestContext {
-  const ctx = {} as { server: TestServer; store: MemoryPlatform };
+  const ctx = {
+    client: (options?: Partial<ApiClientOptions>) => clientFor(ctx.server.url, options),
+    services: (options?: AppServicesOptions) =>
+      createAppServices({ apiBase: () => `${ctx.server.url}/api/mobile`, ...options }),
+  } as ApiTestContext & { server: TestServer; store: MemoryPlatform };
   beforeAll(async () => {
     ctx.server = await new TestServer().start();
   });
   afterAll(() => ctx.server.stop());
-  beforeEach(async () => {
+  beforeEach(() => {
     ctx.store = installMemoryPlatform();
-    AppConfig._resetForTests();
-    await AppConfig.setBaseUrl(ctx.server.url);
-    ctx.store.preferences.log.length = 0;
     ctx.server.requests.length = 0;
     ctx.server.handler = defaultHandler;
   });

@@ -7,11 +7,15 @@ export interface MemoryPlatform {
   secureStore: MemorySecureStore;
 }
 
+/** Node's own fetch, even under the React Native preset (see jest/). */
+export function nodeFetch(): HttpFetch {
+  return (globalThis as { __nodeFetch?: HttpFetch }).__nodeFetch ?? (fetch as HttpFetch);
+}
+
 /** Fresh in-memory stores with real HTTP (Node's own fetch unless given). */
 export function installMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
-  const nodeFetch = (globalThis as { __nodeFetch?: HttpFetch }).__nodeFetch ?? fetch;
-  setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch });
+  setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch() });
   return { preferences, secureStore };
 }

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/appConfig';
-import { setUpTestServer } from '../../test/apiTestServer';
-import type { MemoryPlatform } from '../../test/memoryPlatform';
+import { clientFor, setUpTestServer } from '../../test/apiTestServer';
+import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 async function clientWithToken(token: string | null): Promise<ApiClient> {
   if (token !== null) store.secureStore.values.set('auth_token', token);
-  return new ApiClient();
+  return t.client();
 }
 
 describe('AppConfig', () => {
@@ -27,15 +27,25 @@ describe('AppConfig', () => {
     expect(AppConfig.apiBase).toBe('https://portal.example.org/api/mobile');
   });
 
+  // A fresh module is a fresh start of the app.
+  const freshConfig = (): typeof AppConfig => {
+    let config: typeof AppConfig | undefined;
+    jest.isolateModules(() => {
+      const fresh = require('../platform/platform') as typeof import('../platform/platform');
+      fresh.setPlatform({ ...store, fetch: nodeFetch() });
+      config = (require('../../config/appConfig') as { AppConfig: typeof AppConfig }).AppConfig;
+    });
+    return config!;
+  };
+
   it('reads the saved address once and falls back to the production host', async () => {
-    AppConfig._resetForTests();
     store.preferences.values.delete('base_url');
-    expect(await AppConfig.baseUrl()).toBe('https://portal.vorlant.example');
-    AppConfig._resetForTests();
+    expect(await freshConfig().baseUrl()).toBe('https://portal.vorlant.example');
     store.preferences.values.set('base_url', 'http://10.0.2.2:8000');
-    expect(await AppConfig.baseUrl()).toBe('http://10.0.2.2:8000');
+    const config = freshConfig();
+    expect(await config.baseUrl()).toBe('http://10.0.2.2:8000');
     store.preferences.values.set('base_url', 'http://other');
-    expect(await AppConfig.baseUrl()).toBe('http://10.0.2.2:8000');
+    expect(await config.baseUrl()).toBe('http://10.0.2.2:8000');
   });
 });
 
@@ -131,15 +141,16 @@ describe('_request: answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"a":');
     };
-    const api = new ApiClient({ timeoutMs: 150 });
+    const api = t.client({ timeoutMs: 150 });
     const error = await api._request('GET', '/slow/').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiTimeoutError);
     expect(String(error)).toBe('Сервер не ответил за 0 с');
   });
 
   it('reports a refused connection as a transport error', async () => {
-    await AppConfig.setBaseUrl(await closedPortUrl());
-    const error = await new ApiClient()._request('GET', '/x/').catch((e: unknown) => e);
+    const error = await clientFor(await closedPortUrl())
+      ._request('GET', '/x/')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).toBe('Нет соединения с сервером');
   });
@@ -152,7 +163,7 @@ describe('_list', () => {
     { answer: { count: 3 }, ids: [] },
     { answer: { results: null }, ids: [] },
   ])('$answer gives $ids', ({ answer, ids }) => {
-    const api = new ApiClient();
+    const api = t.client();
     expect(api._list(answer, (o) => o.id)).toEqual(ids);
   });
 });
@@ -179,7 +190,7 @@ describe('account calls', () => {
     server.handler = (_req, res) => reply(res, 200, JSON.stringify({ user }));
     // HTTP trims trailing spaces on the wire, so look at the header as the client sends it.
     const sent: Record<string, string>[] = [];
-    const api = new ApiClient({
+    const api = t.client({
       fetch: (url, init) => {
         sent.push(init.headers);
         return fetch(url, init);
@@ -218,7 +229,7 @@ describe('account calls', () => {
     store.secureStore.values.set('auth_token', 'old');
     store.preferences.values.set('auth_uid', 1);
     server.handler = (_req, res) => reply(res, 400, '{"detail":"Неверный логин или пароль."}');
-    const api = new ApiClient();
+    const api = t.client();
     await expect(api.login('a', 'b')).rejects.toThrow('Неверный логин или пароль.');
     expect(store.secureStore.values.get('auth_token')).toBe('old');
     expect(store.preferences.values.get('auth_uid')).toBe(1);
@@ -228,7 +239,7 @@ describe('account calls', () => {
     await AppConfig.setBaseUrl(await closedPortUrl());
     store.secureStore.values.set('auth_token', 'tok');
     store.preferences.values.set('auth_uid', 1);
-    const api = new ApiClient();
+    const api = t.client();
     await api.logout();
     expect(api.token).toBeNull();
     expect(store.secureStore.values.size).toBe(0);
@@ -239,7 +250,7 @@ describe('account calls', () => {
     let release: (v: string) => void = () => {};
     store.secureStore.get = () => new Promise((r) => (release = r));
     server.handler = (_req, res) => reply(res, 200, JSON.stringify({ token: 'new', user }));
-    const api = new ApiClient();
+    const api = t.client();
     await api.login('anna', 'pw');
     release('stale');
     await api._request('GET', '/x/', { auth: true });

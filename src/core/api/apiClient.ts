@@ -1,17 +1,11 @@
-import { AppConfig } from '../../config/appConfig';
-import { AuthStore } from '../../state/authStore';
-import { apiLang } from '../../state/localeService';
 import { FreelanceTask } from '../models/freelance';
 import { isJsonObject, listOf, readText, type JsonObject, type JsonValue } from '../models/json';
 import { Category, Project, ProjectDetail } from '../models/project';
 import { Profile } from '../models/user';
-import { platform } from '../platform/platform';
 import type { HttpFetch } from '../platform/types';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
 import { decodeAnswer } from './jsonDecode';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
-
-export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {
   auth?: boolean;
@@ -20,8 +14,20 @@ export interface RequestOptions {
   query?: Record<string, string>;
 }
 
+/** Where the session token lives between runs. */
+export interface TokenStore {
+  token(): Promise<string | null>;
+  save(token: string, profile: Profile): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface ApiClientOptions {
-  fetch?: HttpFetch;
+  /** The API's address, read at each request: the server setting may change it. */
+  apiBase: () => string;
+  /** The language that language-tagged requests send as "lang". */
+  lang: () => string;
+  tokens: TokenStore;
+  fetch: HttpFetch;
   /** The limit for the whole answer to arrive. */
   timeoutMs?: number;
 }
@@ -32,13 +38,19 @@ const METHODS_WITH_BODY = new Set(['POST', 'PATCH', 'DELETE']);
 export class ApiClient {
   token: string | null = null;
   private readonly _fetch: HttpFetch;
+  private readonly _apiBase: () => string;
+  private readonly _lang: () => string;
+  private readonly _tokens: TokenStore;
   private readonly _timeoutMs: number;
   private readonly _tokenLoaded: Promise<void>;
   // Bumped by every sign-in and sign-out, so a slow first read cannot undo them.
   private _tokenEpoch = 0;
 
-  constructor(options: ApiClientOptions = {}) {
-    this._fetch = options.fetch ?? platform().fetch;
+  constructor(options: ApiClientOptions) {
+    this._fetch = options.fetch;
+    this._apiBase = options.apiBase;
+    this._lang = options.lang;
+    this._tokens = options.tokens;
     this._timeoutMs = options.timeoutMs ?? 30_000;
     this._tokenLoaded = this._init();
   }
@@ -47,7 +59,7 @@ export class ApiClient {
     const epoch = this._tokenEpoch;
     let saved: string | null = null;
     try {
-      saved = await AuthStore.token();
+      saved = await this._tokens.token();
     } catch {
       // An unreadable store means no saved session.
     }
@@ -61,7 +73,7 @@ export class ApiClient {
 
   async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const { auth = false, body, query } = options;
-    let url = AppConfig.apiBase + encodePath(path);
+    let url = this._apiBase() + encodePath(path);
     if (query !== undefined) {
       const pairs = Object.keys(query).map(
         (k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query[k])}`,
@@ -145,30 +157,30 @@ export class ApiClient {
     }
     const profile = Profile.fromJson(user ?? {});
     this._setToken(token);
-    await AuthStore.save(token, profile);
+    await this._tokens.save(token, profile);
     return profile;
   }
 
   async me(): Promise<Profile> {
     const profile = Profile.fromJson(await this._request('GET', '/auth/me/', { auth: true }));
-    await AuthStore.save(this.token ?? '', profile);
+    await this._tokens.save(this.token ?? '', profile);
     return profile;
   }
 
   /** Forgets the session on this device; the server is not told. */
   async logout(): Promise<void> {
     this._setToken(null);
-    await AuthStore.clear();
+    await this._tokens.clear();
   }
 
   async categories(): Promise<Category[]> {
-    const answer = await this._request('GET', '/categories/', { query: { lang: apiLang() } });
+    const answer = await this._request('GET', '/categories/', { query: { lang: this._lang() } });
     return this._list(answer, Category.fromJson);
   }
 
   /** Empty filters are left out of the query. */
   async projects(category: string, query: string): Promise<Project[]> {
-    const params: Record<string, string> = { lang: apiLang() };
+    const params: Record<string, string> = { lang: this._lang() };
     if (query !== '') params.q = query;
     if (category !== '') params.category = category;
     const answer = await this._request('GET', '/projects/', { query: params });
@@ -180,7 +192,7 @@ export class ApiClient {
   async projectDetail(slug: string): Promise<ProjectDetail> {
     const answer = await this._request('GET', `/projects/${encodePathSegment(slug)}/`, {
       auth: true,
-      query: { lang: apiLang() },
+      query: { lang: this._lang() },
     });
     return ProjectDetail.fromJson(answer);
   }
@@ -195,7 +207,7 @@ export class ApiClient {
 
   /** "" lists every task. */
   async freelanceTasks(status: string): Promise<FreelanceTask[]> {
-    const params: Record<string, string> = { lang: apiLang() };
+    const params: Record<string, string> = { lang: this._lang() };
     if (status !== '') params.status = status;
     const answer = await this._request('GET', '/freelance/tasks/', { query: params });
     return this._list(answer, FreelanceTask.fromJson);

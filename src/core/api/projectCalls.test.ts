@@ -1,17 +1,18 @@
 import { startPortal, type TestPortal } from '../../../devportal/testkit';
-import { AppConfig } from '../../config/appConfig';
-import { LocaleService } from '../../state/localeService';
-import { setUpTestServer } from '../../test/apiTestServer';
+import { apiLang, LocaleService } from '../../state/localeService';
+import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { reply, type TestServer } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
 
 let store: MemoryPlatform;
+let root = '';
 
+// Bound to the locale's language as the app binds it.
 function clientWithToken(token: string | null): ApiClient {
   if (token !== null) store.secureStore.values.set('auth_token', token);
-  return new ApiClient();
+  return clientFor(root, { lang: apiLang });
 }
 
 describe('project and freelance calls on the wire', () => {
@@ -20,6 +21,7 @@ describe('project and freelance calls on the wire', () => {
 
   beforeEach(() => {
     ({ server, store } = t);
+    root = server.url;
   });
 
   const CITY = '%D1%83%D0%BC%D0%BD%D1%8B%D0%B9-%D0%B3%D0%BE%D1%80%D0%BE%D0%B4';
@@ -174,8 +176,7 @@ describe('against the local portal', () => {
 
   beforeEach(async () => {
     store = installMemoryPlatform();
-    AppConfig._resetForTests();
-    await AppConfig.setBaseUrl(portal.base);
+    root = portal.base;
   });
 
   it('searches, filters by category and lists categories', async () => {

@@ -5,12 +5,11 @@ import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../config/appConfig';
-import { AppServicesContext } from '../../main/appContext';
-import { createAppServices, type AppServices } from '../../state/appServices';
+import { AppServicesContext } from '../../core/app/appContext';
+import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
+import { reply, type TestServer } from '../../test/testServer';
 import { AuthScreen } from './AuthScreen';
 
 const SIGN_IN = 'Войти';
@@ -29,7 +28,7 @@ beforeEach(() => {
 });
 
 async function renderScreen(ui: ReactElement = <AuthScreen />): Promise<AppServices> {
-  const services = createAppServices();
+  const services = t.services();
   renderWithTheme(<AppServicesContext.Provider value={services}>{ui}</AppServicesContext.Provider>);
   // Lets the field icons finish loading their font inside act.
   await screen.findByText('Vorlant', { includeHiddenElements: true });
@@ -120,8 +119,7 @@ describe('AuthScreen', () => {
     },
     { name: 'a lost connection', answer: null, shown: 'Нет соединения с сервером' },
   ])('shows $name under the form and can be sent again', async ({ answer, shown }) => {
-    if (answer === null) await AppConfig.setBaseUrl(await closedPortUrl());
-    else server.handler = (_req, res) => answer(res);
+    server.handler = (_req, res) => (answer === null ? res.socket?.destroy() : answer(res));
     const services = await renderScreen();
     type('Логин', 'anna');
     type('Пароль', 'secret');

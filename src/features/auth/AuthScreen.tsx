@@ -10,7 +10,7 @@ import { AppButton } from '../../core/views/AppButton';
 import { AppText } from '../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
 import { useDirection } from '../../core/views/direction';
-import { useAppStateOnce, useL10n } from '../../main/appContext';
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { startIcon } from './components/StartIcon';
 
 /** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */

@@ -1,5 +1,5 @@
-import { useL10n } from '../../main/appContext';
-import { TabPage } from '../../main/TabPage';
+import { useL10n } from '../../core/app/appContext';
+import { TabPage } from '../../core/views/TabPage';
 
 export function ForumScreen() {
   const t = useL10n();

@@ -8,9 +8,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { AppServicesContext } from '../../main/appContext';
-import type { RootRoute, RootStackParamList } from '../../main/navigation';
-import { createAppServices, type AppServices } from '../../state/appServices';
+import { AppServicesContext } from '../../core/app/appContext';
+import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
+import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
@@ -67,7 +67,7 @@ function ProjectPageStub() {
 }
 
 async function renderScreen(): Promise<AppServices> {
-  const services = createAppServices();
+  const services = t.services();
   await services.localeService.restored;
   renderWithTheme(
     <AppServicesContext.Provider value={services}>

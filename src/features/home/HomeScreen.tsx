@@ -14,8 +14,8 @@ import { EmptyState } from '../../core/views/EmptyState';
 import { ErrorState } from '../../core/views/ErrorState';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
-import { useAppStateOnce, useL10n, useLocaleService } from '../../main/appContext';
-import { useRootNavigation } from '../../main/navigation';
+import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
+import { useRootNavigation } from '../../core/app/navigation';
 import { ProjectCard } from './components/ProjectCard';
 import { SearchField, SearchText } from './components/SearchField';
 

@@ -4,8 +4,8 @@ import { palette } from '../../core/theme/appTheme';
 import { AppButton } from '../../core/views/AppButton';
 import { AppText } from '../../core/views/AppText';
 import { displayName } from '../../core/models/user';
-import { useAppState, useL10n } from '../../main/appContext';
-import { TabPage } from '../../main/TabPage';
+import { useAppState, useL10n } from '../../core/app/appContext';
+import { TabPage } from '../../core/views/TabPage';
 
 export function ProfileScreen() {
   const t = useL10n();

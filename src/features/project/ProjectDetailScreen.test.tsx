@@ -4,9 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { View } from 'react-native';
 
-import { AppServicesContext } from '../../main/appContext';
-import type { RootStackParamList } from '../../main/navigation';
-import { createAppServices } from '../../state/appServices';
+import { AppServicesContext } from '../../core/app/appContext';
+import type { RootStackParamList } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest } from '../../test/testServer';
@@ -93,7 +92,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderPage(slug = SLUG) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const services = createAppServices();
+  const services = ctx.services();
   renderWithTheme(
     <AppServicesContext.Provider value={services}>
       <NavigationContainer

@@ -5,7 +5,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
-import { useL10n } from '../../../main/appContext';
+import { useL10n } from '../../../core/app/appContext';
 import { Card, Gap, HGap } from './parts';
 
 export type JoinFormProps = {

@@ -7,7 +7,7 @@ import type { ProjectDetail } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { stripHtml } from '../../../core/views/htmlToBlocks';
-import { useL10n } from '../../../main/appContext';
+import { useL10n } from '../../../core/app/appContext';
 import { Card, digits, Gap, HGap, rub, withAlpha } from './parts';
 
 /** Nothing while it loads; a plain grey box of the same height if it cannot be loaded. */

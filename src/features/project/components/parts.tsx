@@ -6,7 +6,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
-import { useL10n } from '../../../main/appContext';
+import { useL10n } from '../../../core/app/appContext';
 
 export type CardProps = {
   /** Inner margin on every side. */

@@ -14,7 +14,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
-import { useL10n } from '../../../main/appContext';
+import { useL10n } from '../../../core/app/appContext';
 import {
   Card,
   ClosingDivider,

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { AppL10n, type L10nKey } from '../l10n/appL10n';
-import type { AppServices } from '../state/appServices';
-import type { AppState } from '../state/appState';
-import type { LocaleService } from '../state/localeService';
-import type { Observable } from '../state/observable';
+import { AppL10n, type L10nKey } from '../../l10n/appL10n';
+import type { AppServices } from '../../state/appServices';
+import type { AppState } from '../../state/appState';
+import type { LocaleService } from '../../state/localeService';
+import type { Observable } from '../../state/observable';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 
