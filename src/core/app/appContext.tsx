@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { AppL10n, type L10nKey } from '../../l10n/appL10n';
+import { textOf, type TextKey } from '../../l10n/ownL10n';
 import type { AppServices } from '../../state/appServices';
 import type { AppState } from '../../state/appState';
 import type { LocaleService } from '../../state/localeService';
@@ -40,10 +40,10 @@ export function useLocaleService(): LocaleService {
   return localeService;
 }
 
-export type Translate = (key: L10nKey) => string;
+export type Translate = (key: TextKey) => string;
 
-/** The string-table lookup in the frame's current language. */
+/** The text lookup (the string table, then our own) in the frame's current language. */
 export function useL10n(): Translate {
   const { languageCode } = useLocaleService().locale;
-  return useCallback((key: L10nKey) => AppL10n.get(key, languageCode), [languageCode]);
+  return useCallback((key: TextKey) => textOf(key, languageCode), [languageCode]);
 }

@@ -11,7 +11,8 @@ import { AppText } from '../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
 import { useDirection } from '../../core/views/direction';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
-import { startIcon } from './components/StartIcon';
+import { LogoSquare } from '../../core/views/LogoSquare';
+import { startIcon } from '../../core/views/StartIcon';
 
 /** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
 export function AuthScreen() {
@@ -97,9 +98,7 @@ export function AuthScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>
-            <View style={styles.logo}>
-              <AppText style={styles.logoLetter}>{Array.from(appName)[0] ?? ''}</AppText>
-            </View>
+            <LogoSquare appName={appName} size="large" style={styles.logo} />
             <AppText style={styles.appName}>{appName}</AppText>
             <AppText style={styles.subtitle}>{title}</AppText>
 
@@ -205,16 +204,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  logoLetter: { color: palette.white, fontSize: 40, fontWeight: '800', lineHeight: 48 },
+  logo: { alignSelf: 'center' },
   appName: {
     marginTop: 16,
     color: palette.darkBlue,

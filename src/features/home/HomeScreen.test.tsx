@@ -202,7 +202,7 @@ describe('HomeScreen loading', () => {
     await chipAnimationDone();
   });
 
-  it('lets the load that finishes last decide what shows', async () => {
+  it('lets the load started last decide what shows, however late an older answer comes', async () => {
     await renderScreen();
     await screen.findByText('Умный город');
     const held: ServerResponse[] = [];
@@ -216,9 +216,25 @@ describe('HomeScreen loading', () => {
     fireEvent.press(chip('Экология'));
     expect(await screen.findByText('Быстрый ответ')).toBeOnTheScreen();
 
+    const sent = new Promise((r) => held[0].on('finish', r));
     reply(held[0], 200, results([project({ title: 'Медленный ответ' })]));
-    expect(await screen.findByText('Медленный ответ')).toBeOnTheScreen();
-    expect(screen.queryByText('Быстрый ответ')).toBeNull();
+    await act(() => sent);
+    // A load started after the late answer was delivered ends after it.
+    projectsAnswer = (_req, res) => reply(res, 200, results([project({ title: 'Третий ответ' })]));
+    fireEvent.press(chip('Экология'));
+    expect(await screen.findByText('Третий ответ')).toBeOnTheScreen();
+    expect(screen.queryByText('Медленный ответ')).toBeNull();
+    await chipAnimationDone();
+  });
+
+  it('clears an earlier error once a later load succeeds', async () => {
+    projectsAnswer = (_req, res) => reply(res, 500, '{"detail":"Сбой каталога"}');
+    await renderScreen();
+    expect(await screen.findByText('Сбой каталога')).toBeOnTheScreen();
+    projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
+    fireEvent.press(chip('Все'));
+    expect(await screen.findByText('Умный город')).toBeOnTheScreen();
+    expect(screen.queryByText('Сбой каталога')).toBeNull();
     await chipAnimationDone();
   });
 
@@ -378,7 +394,7 @@ describe('HomeScreen search while typing', () => {
     ]);
   });
 
-  it('clears with the button and loads at once, keeping the last searched text', async () => {
+  it('clears with the button and loads at once, and the same search typed again loads it', async () => {
     await renderScreen();
     await settled();
     await searchFor('эко');
@@ -390,11 +406,16 @@ describe('HomeScreen search while typing', () => {
     expect(screen.queryByLabelText('Очистить')).toBeNull();
     expect(projectQueries().at(-1)).toEqual([['lang', 'ru']]);
 
-    // The same text again is not a new search: the clear did not reset what was last searched.
+    // The clear forgot what was last searched, so the same text is searched again.
     type('эко');
     await wait(400);
-    expect(loading()).toBe(false);
-    expect(projectQueries()).toHaveLength(3);
+    expect(loading()).toBe(true);
+    await settled();
+    expect(projectQueries()).toHaveLength(4);
+    expect(projectQueries().at(-1)).toEqual([
+      ['lang', 'ru'],
+      ['q', 'эко'],
+    ]);
   });
 
   it('redraws the clear button at the start of a load even while another load runs', async () => {

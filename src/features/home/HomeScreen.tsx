@@ -1,51 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { errorText } from '../../core/api/errors';
+import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
+import { useRootNavigation } from '../../core/app/navigation';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { CategoryChip } from '../../core/views/CategoryChip';
-import { EmptyState } from '../../core/views/EmptyState';
-import { ErrorState } from '../../core/views/ErrorState';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
-import { LoadingView } from '../../core/views/LoadingView';
-import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
-import { useRootNavigation } from '../../core/app/navigation';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { LogoSquare } from '../../core/views/LogoSquare';
 import { ProjectCard } from './components/ProjectCard';
 import { SearchField, SearchText } from './components/SearchField';
 
 const SEARCH_DELAY_MS = 400;
 
-// The string table has no entry for clearing a field; this label is for screen readers only.
-const CLEAR_LABEL: Readonly<Record<string, string>> = { en: 'Clear', ru: 'Очистить' };
-
-/** Both calls run to the end; the first failure in time is the one reported. */
-async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
-  const failures: unknown[] = [];
-  const settle = <T,>(p: Promise<T>) =>
-    p.then(
-      (v) => v,
-      (e: unknown) => {
-        failures.push(e);
-        return undefined;
-      },
-    );
-  const [ra, rb] = await Promise.all([settle(a), settle(b)]);
-  if (failures.length > 0) throw failures[0];
-  return [ra as A, rb as B];
-}
-
 function CatalogueTitle({ appName }: { appName: string }) {
   return (
     <View style={styles.titleRow}>
-      <View style={styles.logo}>
-        <AppText style={styles.logoLetter}>{Array.from(appName)[0] ?? ''}</AppText>
-      </View>
+      <LogoSquare appName={appName} size="small" />
       <AppText style={styles.appName} numberOfLines={1} accessibilityRole="header">
         {appName}
       </AppText>
@@ -62,49 +40,23 @@ export function HomeScreen() {
   const isMounted = useIsMounted();
 
   const [search] = useState(() => new SearchText());
-  const [projects, setProjects] = useState<readonly Project[]>([]);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
   const [category, setCategory] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
   const lastQuery = useRef('');
 
-  // Neither cancelled nor numbered: the load that finishes last decides what shows.
-  const _fetch = useCallback(async () => {
-    const api = appState.api;
-    try {
-      const [foundProjects, foundCategories] = await both(
-        api.projects(categoryRef.current, search.text.trim()),
-        api.categories(),
-      );
-      if (!isMounted()) return;
-      setProjects(foundProjects);
-      setCategories(foundCategories);
-      setLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [appState, isMounted, search]);
-
-  // Every load starts with a redraw, even while another is already showing the spinner,
-  // so the clear button follows the text at each load.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    redraw();
-    return _fetch();
-  }, [_fetch]);
-
-  // The initial state is already "loading, no error", so the first load only fetches.
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  // The load started last decides what the list shows. Every load redraws, so the clear
+  // button follows the text at each load.
+  const catalogue = useLoad(async () => {
+    const [projects, categories] = await loadBoth(
+      appState.api.projects(categoryRef.current, search.text.trim()),
+      appState.api.categories(),
+    );
+    return { projects, categories };
+  });
+  const _load = catalogue.load;
+  const categories: readonly Category[] = catalogue.data?.categories ?? [];
 
   // Every change schedules its own check; none is ever cancelled.
   const onSearchChanged = () => {
@@ -119,6 +71,8 @@ export function HomeScreen() {
 
   const clearSearch = () => {
     search.set('');
+    // Typing the same search again must load it again.
+    lastQuery.current = '';
     void _load();
   };
 
@@ -141,27 +95,22 @@ export function HomeScreen() {
     [verifiedLabel, openProject],
   );
 
-  const body = () => {
-    if (loading) return <LoadingView />;
-    if (error !== null) return <ErrorState message={error} onRetry={() => void _load()} />;
-    if (projects.length === 0) return <EmptyState icon="rocket-launch" text={t('no_projects')} />;
-    return (
-      <FlatList
-        data={projects}
-        renderItem={renderCard}
-        keyExtractor={(p, i) => `${i}:${p.slug}`}
-        contentContainerStyle={styles.list}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        // Detaching off-screen rows helps Android; on web it only costs layout passes.
-        removeClippedSubviews={Platform.OS !== 'web'}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-        testID="project-list"
-      />
-    );
-  };
+  const list = (projects: readonly Project[]) => (
+    <FlatList
+      data={projects}
+      renderItem={renderCard}
+      keyExtractor={(p, i) => `${i}:${p.slug}`}
+      contentContainerStyle={styles.list}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      // Detaching off-screen rows helps Android; on web it only costs layout passes.
+      removeClippedSubviews={Platform.OS !== 'web'}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+      testID="project-list"
+    />
+  );
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -177,7 +126,7 @@ export function HomeScreen() {
         placeholder={t('search_projects')}
         accessibilityLabel={t('search')}
         showClear={search.text !== ''}
-        clearLabel={CLEAR_LABEL[localeService.locale.languageCode] ?? CLEAR_LABEL.ru}
+        clearLabel={t('clear')}
         onChanged={onSearchChanged}
         onClear={clearSearch}
       />
@@ -203,7 +152,15 @@ export function HomeScreen() {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.body}>{body()}</View>
+      <View style={styles.body}>
+        <LoadFaces
+          state={catalogue}
+          empty={{ icon: 'rocket-launch', text: t('no_projects') }}
+          isEmpty={(d) => d.projects.length === 0}
+        >
+          {(d) => list(d.projects)}
+        </LoadFaces>
+      </View>
       <LanguageSheet
         visible={sheetOpen}
         localeService={localeService}
@@ -217,15 +174,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoLetter: { color: palette.white, fontSize: 20, fontWeight: '800' },
   appName: { marginStart: 10, color: palette.white, fontSize: 20, fontWeight: '800' },
   chipsBox: { height: 48 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },

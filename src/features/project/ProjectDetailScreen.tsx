@@ -1,21 +1,20 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '../../core/api/errors';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
-import type { ProjectDetail } from '../../core/models/project';
+import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
-import { ErrorState } from '../../core/views/ErrorState';
 import { HtmlContent } from '../../core/views/HtmlContent';
-import { LoadingView } from '../../core/views/LoadingView';
-import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
-import { backLabel } from './backLabel';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
-import { Gap, SectionTitle } from './components/parts';
+import { SectionTitle } from '../../core/views/parts';
+import { Gap } from '../../core/views/spacing';
 import { CostCard, ProjectHeader } from './components/ProjectHeader';
 import {
   AnnouncementList,
@@ -31,13 +30,11 @@ export function ProjectDetailScreen() {
   const { slug } = useRoute<RootRoute<'Project'>>().params;
   const navigation = useRootNavigation();
   const appState = useAppStateOnce();
-  const { languageCode } = useLocaleService().locale;
   const t = useL10n();
   const isMounted = useIsMounted();
 
-  const [detail, setDetail] = useState<ProjectDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const page = useLoad(() => appState.api.projectDetail(slug));
+  const detail = page.data;
   const [sent, setSent] = useState(false);
   const [joinMessage, setJoinMessage] = useState('');
   // The last refused join's text; kept while the message bar fades out.
@@ -45,34 +42,6 @@ export function ProjectDetailScreen() {
   const [joinErrorShown, setJoinErrorShown] = useState(false);
   // Guards against a second press landing before the form has gone.
   const joining = useRef(false);
-
-  // The state starts as loading, so the first fetch needs no reset; a retry resets first.
-  const fetchDetail = useCallback(
-    () =>
-      appState.api.projectDetail(slug).then(
-        (result) => {
-          if (!isMounted()) return;
-          setDetail(result);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!isMounted()) return;
-          setError(errorText(e));
-          setLoading(false);
-        },
-      ),
-    [appState, slug, isMounted],
-  );
-
-  useEffect(() => {
-    void fetchDetail();
-  }, [fetchDetail]);
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    void fetchDetail();
-  };
 
   const join = async () => {
     const message = joinMessage.trim();
@@ -95,17 +64,13 @@ export function ProjectDetailScreen() {
     }
   };
 
-  const back = { onPress: () => navigation.goBack(), accessibilityLabel: backLabel(languageCode) };
+  const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
 
-  if (loading || error !== null || detail === null) {
+  if (page.loading || page.error !== null || detail === undefined) {
     return (
       <View style={styles.page} testID="project-screen">
         <AppTopBar title={null} back={back} />
-        {error !== null && !loading ? (
-          <ErrorState message={error} onRetry={load} />
-        ) : (
-          <LoadingView />
-        )}
+        <LoadFaces state={page}>{() => null}</LoadFaces>
       </View>
     );
   }

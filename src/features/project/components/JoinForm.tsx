@@ -6,7 +6,8 @@ import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { useL10n } from '../../../core/app/appContext';
-import { Card, Gap, HGap } from './parts';
+import { Card } from '../../../core/views/parts';
+import { Gap, HGap } from '../../../core/views/spacing';
 
 export type JoinFormProps = {
   message: string;

@@ -8,7 +8,9 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { stripHtml } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../core/app/appContext';
-import { Card, digits, Gap, HGap, rub, withAlpha } from './parts';
+import { rub } from '../../../core/views/money';
+import { Card, digits, withAlpha } from '../../../core/views/parts';
+import { Gap, HGap } from '../../../core/views/spacing';
 
 /** Nothing while it loads; a plain grey box of the same height if it cannot be loaded. */
 export function CoverPicture({ uri }: { uri: string }) {

@@ -15,17 +15,16 @@ import { AppText } from '../../../core/views/AppText';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../core/app/appContext';
+import { rub } from '../../../core/views/money';
 import {
   Card,
   ClosingDivider,
   digits,
-  Gap,
-  HGap,
   KvRow,
-  rub,
   StatusChip,
   withAlpha,
-} from './parts';
+} from '../../../core/views/parts';
+import { Gap, HGap } from '../../../core/views/spacing';
 
 export function CoinCard({ coins }: { coins: CoinBalance }) {
   const t = useL10n();

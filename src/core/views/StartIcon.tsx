@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import type { IconName } from '../../../core/theme/icons';
-import type { LayoutDirection } from '../../../core/views/direction';
+import type { IconName } from '../theme/icons';
+import type { LayoutDirection } from './direction';
 
 /**
  * A field's leading glyph, as the `left` or `right` adornment prop: Paper places adornments

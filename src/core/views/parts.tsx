@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { L10nKey } from '../../../l10n/appL10n';
-import { palette } from '../../../core/theme/appTheme';
-import { AppCard } from '../../../core/views/AppCard';
-import { AppDivider } from '../../../core/views/AppDivider';
-import { AppText } from '../../../core/views/AppText';
-import { useL10n } from '../../../core/app/appContext';
+import type { L10nKey } from '../../l10n/appL10n';
+import { useL10n } from '../app/appContext';
+import { palette } from '../theme/appTheme';
+import { AppCard } from './AppCard';
+import { AppDivider } from './AppDivider';
+import { AppText } from './AppText';
 
 export type CardProps = {
   /** Inner margin on every side. */
@@ -23,16 +23,6 @@ export function Card({ padding = 0, style, testID, children }: CardProps) {
       <View style={{ padding }}>{children}</View>
     </AppCard>
   );
-}
-
-/** Empty space of a fixed height between the items of a column. */
-export function Gap({ height }: { height: number }) {
-  return <View style={{ height }} />;
-}
-
-/** Empty space of a fixed width between the items of a row. */
-export function HGap({ width }: { width: number }) {
-  return <View style={{ width }} />;
 }
 
 export function SectionTitle({ text }: { text: string }) {
@@ -92,8 +82,6 @@ export function withAlpha(color: string, alpha: number): string {
 export function digits(n: number): string {
   return Number.isFinite(n) && !Number.isSafeInteger(n) ? BigInt(n).toString() : String(n);
 }
-
-export const rub = (amount: string) => `${amount} ₽`;
 
 const styles = StyleSheet.create({
   sectionTitle: { fontSize: 17, fontWeight: '700', color: palette.darkBlue },

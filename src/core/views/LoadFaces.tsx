@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+
+import type { Loaded } from '../hooks/useLoad';
+import { EmptyState, type EmptyStateProps } from './EmptyState';
+import { ErrorState } from './ErrorState';
+import { LoadingView } from './LoadingView';
+
+export interface LoadFacesProps<T> {
+  state: Loaded<T>;
+  /** Shown instead of the content when `isEmpty` holds for the data. */
+  empty?: EmptyStateProps;
+  isEmpty?: (data: T) => boolean;
+  children: (data: T) => ReactNode;
+}
+
+/** Exactly one face of a loading screen: the spinner, the error with its retry, empty, or content. */
+export function LoadFaces<T>({ state, empty, isEmpty, children }: LoadFacesProps<T>) {
+  if (state.loading) return <LoadingView />;
+  if (state.error !== null) {
+    return <ErrorState message={state.error} onRetry={() => void state.load()} />;
+  }
+  if (state.data === undefined) return <LoadingView />;
+  if (empty !== undefined && isEmpty?.(state.data)) return <EmptyState {...empty} />;
+  return <>{children(state.data)}</>;
+}

@@ -1,0 +1,56 @@
+import { AppL10n, type L10nKey } from './appL10n';
+
+interface Entry {
+  readonly ru: string;
+  readonly en: string;
+}
+
+// Texts the app needs that its string table lacks, with the table's two languages and its
+// fallback. A "{name}" part is filled in by `format`.
+const OWN_TABLE = {
+  clear: { ru: 'Очистить', en: 'Clear' },
+  back: { ru: 'Назад', en: 'Back' },
+  error_timeout: {
+    ru: 'Сервер не ответил за {seconds} с',
+    en: 'The server did not answer within {seconds} s',
+  },
+  error_connection: { ru: 'Нет соединения с сервером', en: 'No connection to the server' },
+  error_redirect: {
+    ru: 'Сервер перенаправил запрос ({status}); отправка не выполнена',
+    en: 'The server redirected the request ({status}); nothing was sent',
+  },
+  error_bad_slug: { ru: 'Недопустимый адрес проекта', en: 'Invalid project address' },
+  error_bad_username: { ru: 'Недопустимое имя пользователя', en: 'Invalid user name' },
+} as const satisfies Record<string, Entry>;
+
+export type OwnL10nKey = keyof typeof OWN_TABLE;
+export type TextKey = L10nKey | OwnL10nKey;
+
+function isOwnKey(key: string): key is OwnL10nKey {
+  return Object.prototype.hasOwnProperty.call(OWN_TABLE, key);
+}
+
+/** Our own texts: English under "en", Russian under every other locale, as the string table. */
+export const OwnL10n = {
+  get(key: OwnL10nKey, languageCode: string): string {
+    if (!isOwnKey(key)) return key;
+    const entry: Entry = OWN_TABLE[key];
+    return languageCode === 'en' ? entry.en : entry.ru;
+  },
+
+  keys(): OwnL10nKey[] {
+    return Object.keys(OWN_TABLE) as OwnL10nKey[];
+  },
+};
+
+/** A text of either table. */
+export function textOf(key: TextKey, languageCode: string): string {
+  return isOwnKey(key) ? OwnL10n.get(key, languageCode) : AppL10n.get(key, languageCode);
+}
+
+/** Fills the "{name}" parts of a text. */
+export function format(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (m, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : m,
+  );
+}
