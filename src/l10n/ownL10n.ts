@@ -16,8 +16,8 @@ const OWN_TABLE = {
   },
   error_connection: { ru: 'Нет соединения с сервером', en: 'No connection to the server' },
   error_redirect: {
-    ru: 'Сервер перенаправил запрос ({status}); отправка не выполнена',
-    en: 'The server redirected the request ({status}); nothing was sent',
+    ru: 'Сервер перенаправил запрос, ничего не отправлено',
+    en: 'The server redirected the request; nothing was sent',
   },
   error_bad_slug: { ru: 'Недопустимый адрес проекта', en: 'Invalid project address' },
   error_bad_username: { ru: 'Недопустимое имя пользователя', en: 'Invalid user name' },

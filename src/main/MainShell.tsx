@@ -12,11 +12,12 @@ import { MessagesScreen } from '../features/messages/MessagesScreen';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { L10nKey } from '../l10n/appL10n';
 import { useL10n } from '../core/app/appContext';
+import type { TabParamList } from '../core/app/navigation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface TabEntry {
-  name: string;
+  name: keyof TabParamList;
   screen: ComponentType;
   label: L10nKey;
   icon: IconName;
@@ -61,7 +62,7 @@ const TABS: readonly TabEntry[] = [
   },
 ];
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The five-tab main frame. Every tab is created at once and kept alive while it shows. */
 export function MainShell() {

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +10,38 @@ import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
 import { AppServicesContext, useLocaleService } from '../core/app/appContext';
+import { ForumThreadScreen } from '../features/forum/ForumThreadScreen';
+import { ConversationScreen } from '../features/messages/ConversationScreen';
 import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
 import type { RootStackParamList } from '../core/app/navigation';
 import { RootGate } from './RootGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser every page has its own address, so Back and a reload work there; the
+// Android app keeps its own back handling.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    initialRouteName: 'Root',
+    screens: {
+      Root: {
+        path: '',
+        screens: {
+          home: '',
+          forum: 'forum',
+          freelance: 'freelance',
+          messages: 'messages',
+          profile: 'profile',
+        },
+      },
+      Project: 'project/:slug',
+      ForumThread: { path: 'forum/:threadId', parse: { threadId: Number } },
+      Conversation: 'messages/:username',
+    },
+  },
+};
 
 function AppFrame() {
   const localeService = useLocaleService();
@@ -26,11 +53,14 @@ function AppFrame() {
           <NavigationContainer
             direction={direction}
             theme={AppTheme.light.navigation}
+            linking={linking}
             documentTitle={{ formatter: () => 'Vorlant' }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootGate} />
               <Stack.Screen name="Project" component={ProjectDetailScreen} />
+              <Stack.Screen name="ForumThread" component={ForumThreadScreen} />
+              <Stack.Screen name="Conversation" component={ConversationScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DirView>

@@ -5,6 +5,7 @@ import { Profile } from '../models/user';
 import type { HttpFetch } from '../platform/types';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
 import { decodeAnswer } from './jsonDecode';
+import { OwnL10n, type OwnL10nKey } from '../../l10n/ownL10n';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
 export interface RequestOptions {
@@ -81,6 +82,7 @@ export class ApiClient {
       url += `?${pairs.join('&')}`;
     }
     const sendsBody = METHODS_WITH_BODY.has(method);
+    const languageCode = this._lang();
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (auth) {
@@ -102,18 +104,27 @@ export class ApiClient {
         headers,
         body: body !== undefined && sendsBody ? JSON.stringify(body) : undefined,
         signal: controller.signal,
+        // A redirected send turns into a read of another page and loses its body.
+        redirect: sendsBody ? 'manual' : 'follow',
       });
       status = response.status;
+      if (sendsBody && (response.type === 'opaqueredirect' || status === 0)) {
+        throw new ApiException(OwnL10n.get('error_redirect', languageCode));
+      }
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (e) {
-      if (timedOut) throw new ApiTimeoutError(Math.round(this._timeoutMs / 1000));
-      throw new TransportError(e);
+      if (e instanceof ApiException) throw e;
+      if (timedOut) throw new ApiTimeoutError(Math.round(this._timeoutMs / 1000), languageCode);
+      throw new TransportError(e, languageCode);
     } finally {
       clearTimeout(timer);
     }
 
     if (status === 204) return {};
     const answer = decodeAnswer(bytes);
+    if (sendsBody && status >= 300 && status < 400) {
+      throw new ApiException(`Ошибка ${status}`);
+    }
     if (status < 400) return answer;
     throw new ApiException(ApiClient._errorMessage(answer, status));
   }
@@ -187,19 +198,33 @@ export class ApiClient {
     return this._list(answer, Project.fromJson);
   }
 
-  // A slug comes from the server: encoded as one segment, a "/", "?" or "#" in it cannot
-  // turn the request into one for another resource.
+  /**
+   * A name from outside as one path segment. Encoded, a "/", "?" or "#" in it cannot turn
+   * the request into one for another resource; "", "." and ".." would still become path
+   * steps once the address is normalised, so they fail the call instead.
+   */
+  _segment(value: string, refusal: OwnL10nKey): string {
+    if (value === '' || value === '.' || value === '..') {
+      throw new ApiException(OwnL10n.get(refusal, this._lang()));
+    }
+    return encodePathSegment(value);
+  }
+
   async projectDetail(slug: string): Promise<ProjectDetail> {
-    const answer = await this._request('GET', `/projects/${encodePathSegment(slug)}/`, {
-      auth: true,
-      query: { lang: this._lang() },
-    });
+    const answer = await this._request(
+      'GET',
+      `/projects/${this._segment(slug, 'error_bad_slug')}/`,
+      {
+        auth: true,
+        query: { lang: this._lang() },
+      },
+    );
     return ProjectDetail.fromJson(answer);
   }
 
   /** The answer's content is not used. */
   async joinProject(slug: string, message: string): Promise<void> {
-    await this._request('POST', `/projects/${encodePathSegment(slug)}/join/`, {
+    await this._request('POST', `/projects/${this._segment(slug, 'error_bad_slug')}/join/`, {
       auth: true,
       body: { message },
     });
@@ -212,4 +237,10 @@ export class ApiClient {
     const answer = await this._request('GET', '/freelance/tasks/', { query: params });
     return this._list(answer, FreelanceTask.fromJson);
   }
+
+  // Wallet calls.
+
+  // Forum calls.
+
+  // Messaging calls.
 }

@@ -1,3 +1,5 @@
+import { format, OwnL10n } from '../../l10n/ownL10n';
+
 /** The server refused the request (status 400 or above); `message` is what users see. */
 export class ApiException extends Error {
   constructor(message: string) {
@@ -12,8 +14,8 @@ export class ApiException extends Error {
 
 /** No complete answer within the time limit. */
 export class ApiTimeoutError extends Error {
-  constructor(seconds: number) {
-    super(`Сервер не ответил за ${seconds} с`);
+  constructor(seconds: number, languageCode: string) {
+    super(format(OwnL10n.get('error_timeout', languageCode), { seconds }));
     this.name = 'ApiTimeoutError';
   }
 
@@ -24,8 +26,8 @@ export class ApiTimeoutError extends Error {
 
 /** The request never got an answer: no connection, unknown host, reset. */
 export class TransportError extends Error {
-  constructor(cause: unknown) {
-    super('Нет соединения с сервером', { cause });
+  constructor(cause: unknown, languageCode: string) {
+    super(OwnL10n.get('error_connection', languageCode), { cause });
     this.name = 'TransportError';
   }
 

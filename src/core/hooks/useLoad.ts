@@ -45,10 +45,8 @@ export function useLoad<T>(run: () => Promise<T>, options: LoadOptions<T> = {}):
   });
   const latest = useRef(0);
 
-  const load = useCallback(async () => {
+  const fetchLatest = useCallback(async () => {
     const mine = ++latest.current;
-    // A new object each time, so every load redraws even while another is loading.
-    setState((s) => ({ loading: true, error: null, data: s.data }));
     let result: LoadState<T>;
     try {
       const data = await runRef.current();
@@ -60,8 +58,15 @@ export function useLoad<T>(run: () => Promise<T>, options: LoadOptions<T> = {}):
     setState((s) => (result.error === null ? result : { ...result, data: s.data }));
   }, [isMounted]);
 
+  const load = useCallback(() => {
+    // A new object each time, so every load redraws even while another is loading.
+    setState((s) => ({ loading: true, error: null, data: s.data }));
+    return fetchLatest();
+  }, [fetchLatest]);
+
+  // The state starts as loading, so the first load only fetches.
   useEffect(() => {
-    if (loadOnMount) void load();
+    if (loadOnMount) void fetchLatest();
     // Only the first showing loads by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

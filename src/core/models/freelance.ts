@@ -1,10 +1,11 @@
 import {
   readAmount,
   readOptionalInt,
+  readRawObject,
   readRecord,
-  readStrictObject,
   readText,
   type JsonObject,
+  type RawObject,
 } from './json';
 import { UserBrief } from './user';
 
@@ -20,7 +21,7 @@ export class FreelanceTask {
   readonly languageCode: string;
   readonly createdAt: string;
   /** Kept as received; screens read only its "title". */
-  readonly project: JsonObject | undefined;
+  readonly project: RawObject | undefined;
   readonly createdBy: UserBrief | undefined;
   readonly assignedTo: UserBrief | undefined;
 
@@ -34,7 +35,7 @@ export class FreelanceTask {
     this.deadlineDate = readText(o, 'deadline_date');
     this.languageCode = readText(o, 'language_code');
     this.createdAt = readText(o, 'created_at');
-    this.project = readStrictObject(o, 'project');
+    this.project = readRawObject(o, 'project');
     this.createdBy = readRecord(o, 'created_by', UserBrief.fromJson);
     this.assignedTo = readRecord(o, 'assigned_to', UserBrief.fromJson);
   }

@@ -164,3 +164,30 @@ export function readStrictObject(o: JsonObject, key: string): JsonObject | undef
 export function readList<T>(o: JsonObject, key: string, from: (o: JsonObject) => T): T[] {
   return listOf(o[key], from);
 }
+
+/**
+ * A raw JSON value as a screen may hold it: the decoder's marks are gone, and a number that
+ * a JS number could not keep is in its text form.
+ */
+export type RawValue = null | boolean | number | string | readonly RawValue[] | RawObject;
+export interface RawObject {
+  readonly [key: string]: RawValue;
+}
+
+/** The raw form of a decoded value, for objects that leave the records as they came. */
+export function rawOf(v: JsonValue): RawValue {
+  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? v.slice(2) : v;
+  if (Array.isArray(v)) return v.map(rawOf);
+  if (isJsonObject(v)) {
+    const out: Record<string, RawValue> = {};
+    for (const k of Object.keys(v)) out[k] = rawOf(v[k]);
+    return out;
+  }
+  return v;
+}
+
+/** A raw nested object (an object or null; any other kind fails), without decoder marks. */
+export function readRawObject(o: JsonObject, key: string): RawObject | undefined {
+  const v = readStrictObject(o, key);
+  return v === undefined ? undefined : (rawOf(v) as RawObject);
+}

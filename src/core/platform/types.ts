@@ -19,11 +19,15 @@ export interface HttpRequestInit {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** "manual" hands a redirect answer back instead of following it. */
+  redirect?: 'follow' | 'manual';
 }
 
 /** The part of a fetch Response the request layer reads. */
 export interface HttpResponse {
   status: number;
+  /** "opaqueredirect" where a browser hides a redirect's status. */
+  type?: string;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
