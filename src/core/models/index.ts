@@ -1,4 +1,0 @@
-export * from './json';
-export * from './user';
-export * from './project';
-export * from './freelance';
