@@ -1,6 +1,33 @@
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+const CORE = ['./src/core', './src/state', './src/l10n', './src/config'];
+const FEATURES = readdirSync('./src/features', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+// Imports run one way: the frame composes the features, the features use the core, and
+// nothing below imports upward or sideways.
+const importZones = [
+  ...CORE.map((target) => ({
+    target,
+    from: ['./src/features', './src/main', './src/main.tsx', './src/platform'],
+    message: 'The core never imports a feature, the frame or a platform implementation.',
+  })),
+  {
+    target: './src/features',
+    from: ['./src/main', './src/main.tsx'],
+    message: 'Features are composed by the frame; they never import it.',
+  },
+  ...FEATURES.map((name) => ({
+    target: `./src/features/${name}`,
+    from: './src/features',
+    except: [`./${name}`],
+    message: 'A feature never imports another feature; move what both need to the core.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +37,13 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'no-nested-ternary': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
   {

@@ -1,0 +1,59 @@
+// Proves that the linter refuses imports against the app's direction and import cycles, by
+// linting small texts in place of real files of the tree (nothing is written).
+import { ESLint } from 'eslint';
+
+const cases = [
+  {
+    name: 'a feature importing the frame',
+    file: 'src/features/home/HomeScreen.tsx',
+    text: "import { MainShell } from '../../main/MainShell';\nexport const x = MainShell;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the core importing a feature',
+    file: 'src/core/views/EmptyState.tsx',
+    text: "import { HomeScreen } from '../../features/home/HomeScreen';\nexport const x = HomeScreen;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the state importing the frame',
+    file: 'src/state/observable.ts',
+    text: "import { MyApp } from '../main/MyApp';\nexport const x = MyApp;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a feature importing another feature',
+    file: 'src/features/auth/AuthScreen.tsx',
+    text: "import { HomeScreen } from '../home/HomeScreen';\nexport const x = HomeScreen;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'an import cycle',
+    // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
+    file: 'src/core/views/AppText.tsx',
+    text: "import { ErrorState } from './ErrorState';\nexport const x = ErrorState;\n",
+    rule: 'import/no-cycle',
+  },
+  {
+    name: 'a feature importing the core (allowed)',
+    file: 'src/features/home/HomeScreen.tsx',
+    text: "import { AppText } from '../../core/views/AppText';\nexport const x = AppText;\n",
+    rule: null,
+  },
+];
+
+const eslint = new ESLint();
+let failed = 0;
+for (const c of cases) {
+  const [result] = await eslint.lintText(c.text, { filePath: c.file });
+  const rules = result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId);
+  const ok = c.rule === null ? rules.length === 0 : rules.includes(c.rule);
+  if (!ok) {
+    failed++;
+    console.error(
+      `lint rules: ${c.name}: expected ${c.rule ?? 'no error'}, got ${rules.join(', ') || 'none'}`,
+    );
+  }
+}
+if (failed > 0) process.exit(1);
+console.log(`lint rules: ${cases.length} import-direction cases hold`);
