@@ -91,17 +91,33 @@ describe('refusals', () => {
       { email: 'maria@' },
       { email: ['Введите правильный адрес электронной почты.'] },
     ],
-  ])('sign-up with %s answers 400 with that field error only', async (_, change, expected) => {
-    const answer = await signup({ ...newUser, username: 'fresh_user', ...change });
-    expect(answer.status).toBe(400);
-    expect(answer.json).toEqual(expected);
-  });
+  ])(
+    'sign-up with %s answers 400 with that field error and a detail naming it',
+    async (_, change, expected) => {
+      const answer = await signup({ ...newUser, username: 'fresh_user', ...change });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ ...expected, detail: expect.any(String) });
+      for (const message of Object.values(expected).flat()) {
+        expect(answer.json.detail).toContain(message);
+      }
+    },
+  );
 
-  it('refuses a short password with a field error and no detail', async () => {
+  it('refuses a short password with a field error and a detail naming it', async () => {
     const answer = await signup({ ...newUser, username: 'shorty', password: 'abc1234' });
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.json)).toEqual(['password']);
+    expect(Object.keys(answer.json)).toEqual(['password', 'detail']);
     expect(answer.json.password[0]).toMatch(/8/);
+    expect(answer.json.detail).toBe(`Пароль: ${answer.json.password[0]}`);
+  });
+
+  it('names every reason in the detail when several fields are refused', async () => {
+    const answer = await signup({ username: 'demo', password: '1234' });
+    expect(Object.keys(answer.json)).toEqual(['username', 'password', 'detail']);
+    expect(answer.json.password).toHaveLength(2);
+    for (const message of [...answer.json.username, ...answer.json.password]) {
+      expect(answer.json.detail).toContain(message);
+    }
   });
 
   it('accepts an empty e-mail and names', async () => {
@@ -148,5 +164,101 @@ describe('refusals', () => {
     const answer = await me(headers);
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ detail: 'Недопустимый токен.' });
+  });
+});
+
+describe('refusal texts follow the request language', () => {
+  const taken = { username: 'demo', password: 'long enough' };
+  let strangers = 0;
+  it.each([
+    ['lang=en', '?lang=en', {}, 'en'],
+    ['lang=en-GB', '?lang=en-GB', {}, 'en'],
+    ['an English Accept-Language', '', { 'Accept-Language': 'en-GB,en;q=0.9,ru;q=0.8' }, 'en'],
+    ['Accept-Language weighted to English', '', { 'Accept-Language': 'de;q=0.3, en;q=0.7' }, 'en'],
+    ['a German Accept-Language', '', { 'Accept-Language': 'de-DE,en;q=0.5' }, 'ru'],
+    ['lang=ru over an English Accept-Language', '?lang=ru', { 'Accept-Language': 'en' }, 'ru'],
+    ['neither', '', {}, 'ru'],
+  ])('with %s', async (_, query, headers, lang) => {
+    const answer = await t.call(`/api/mobile/auth/signup/${query}`, { body: taken, headers });
+    expect(answer.status).toBe(400);
+    expect(answer.json.detail).toBe(
+      lang === 'en'
+        ? 'User name: A user with that username already exists.'
+        : 'Логин: Пользователь с таким логином уже существует.',
+    );
+    const short = await t.call(`/api/mobile/auth/signup/${query}`, {
+      body: { username: 'brand_new', password: 'short' },
+      headers,
+    });
+    expect(short.json.password).toEqual([
+      lang === 'en'
+        ? 'This password is too short. It must contain at least 8 characters.'
+        : 'Введённый пароль слишком короткий. Он должен содержать как минимум 8 символов.',
+    ]);
+    // A name of its own per case, so the cases do not add up to a lock-out.
+    const wrong = await t.call(`/api/mobile/auth/login/${query}`, {
+      body: { username: `stranger_${++strangers}`, password: 'not his' },
+      headers,
+    });
+    expect(wrong.json.detail).toBe(
+      lang === 'en' ? 'Wrong user name or password.' : 'Неверный логин или пароль.',
+    );
+  });
+});
+
+describe('failed sign-ins are throttled per user name', () => {
+  let clock: number;
+  let tp: TestPortal;
+  beforeAll(async () => {
+    clock = Date.UTC(2025, 0, 1);
+    tp = await startPortal({ now: () => clock });
+  });
+  afterAll(() => tp.close());
+
+  const attempt = (username: string, password: string, query = '') =>
+    tp.call(`/api/mobile/auth/login/${query}`, { body: { username, password } });
+  const fail = async (username: string, times: number) => {
+    for (let i = 0; i < times; i++)
+      expect((await attempt(username, 'wrong pass')).status).toBe(400);
+  };
+
+  it('refuses the right password after five failures until the minute has passed', async () => {
+    await fail('demo', 5);
+    const locked = await attempt('demo', 'demo12345');
+    expect(locked.status).toBe(429);
+    expect(locked.json).toEqual({ detail: expect.stringMatching(/Повторите через 60 с/) });
+    expect(locked.headers.get('retry-after')).toBe('60');
+
+    clock += 45_000;
+    const later = await attempt('demo', 'demo12345', '?lang=en');
+    expect(later.status).toBe(429);
+    expect(later.json.detail).toBe('Too many failed sign-in attempts. Try again in 15 s.');
+    // Other names are not held up, and a differently written name is the same name.
+    expect((await attempt('alex', 'alex12345')).status).toBe(200);
+    expect((await attempt('DEMO', 'demo12345')).status).toBe(429);
+
+    clock += 15_000;
+    expect((await attempt('demo', 'demo12345')).status).toBe(200);
+  });
+
+  it('starts counting afresh after a success', async () => {
+    await fail('jlee', 4);
+    expect((await attempt('jlee', 'partner12345')).status).toBe(200);
+    await fail('jlee', 4);
+    expect((await attempt('jlee', 'partner12345')).status).toBe(200);
+  });
+
+  it('counts unknown names too, without telling them apart', async () => {
+    await fail('nobody_here', 5);
+    expect((await attempt('nobody_here', 'anything')).status).toBe(429);
+  });
+
+  it('lets no more than five of a burst of parallel guesses through to the password check', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => attempt('okuznetsova', 'guess guess')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
   });
 });

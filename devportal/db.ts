@@ -165,9 +165,107 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX freelance_tasks_project ON freelance_tasks(project_id);
   `,
+  `
+  -- A thread belongs to a category, a project, or both (a project's threads carry its category
+  -- too, so one filter by slug finds either).
+  CREATE TABLE forum_threads (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    author_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    thread_type TEXT NOT NULL DEFAULT 'discussion',
+    is_closed INTEGER NOT NULL DEFAULT 0,
+    is_published INTEGER NOT NULL DEFAULT 1,
+    is_pinned INTEGER NOT NULL DEFAULT 0,
+    -- Kept by the portal as posts arrive and pages are read, as counters on the portal are.
+    post_count INTEGER NOT NULL DEFAULT 0,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    project_id INTEGER REFERENCES projects(id) ON DELETE SET NULL,
+    category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    -- Moves with every new post, so active threads come first.
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE forum_posts (
+    id INTEGER PRIMARY KEY,
+    thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+    parent_id INTEGER REFERENCES forum_posts(id) ON DELETE SET NULL,
+    author_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    content TEXT NOT NULL,
+    is_edited INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX forum_posts_thread ON forum_posts(thread_id, created_at, id);
+
+  CREATE TABLE forum_media (
+    id INTEGER PRIMARY KEY,
+    post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    media_type TEXT NOT NULL,
+    caption TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    poster TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX forum_media_post ON forum_media(post_id);
+
+  -- One row per pair of users, lower id first; its id is a message's "chat_ref".
+  CREATE TABLE chats (
+    id INTEGER PRIMARY KEY,
+    user_low INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_high INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    UNIQUE (user_low, user_high)
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    sent_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_chat ON messages(chat_id, sent_at, id);
+  CREATE INDEX messages_recipient ON messages(recipient_id, is_read);
+
+  -- Amounts as JSON text, as in the project tables.
+  CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    rub_balance TEXT NOT NULL DEFAULT '"0.00"',
+    usd_balance TEXT NOT NULL DEFAULT '"0.00"',
+    usdt_balance TEXT NOT NULL DEFAULT '"0.00"',
+    btc_balance TEXT NOT NULL DEFAULT '"0.00000000"',
+    eth_balance TEXT NOT NULL DEFAULT '"0.00000000"',
+    bnb_balance TEXT NOT NULL DEFAULT '"0.00000000"',
+    ada_balance TEXT NOT NULL DEFAULT '"0.00"',
+    xrp_balance TEXT NOT NULL DEFAULT '"0.00"',
+    preferred_currency TEXT NOT NULL DEFAULT 'RUB',
+    total_balance TEXT NOT NULL DEFAULT '"0.00"'
+  );
+
+  CREATE TABLE coin_holdings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    coins TEXT NOT NULL DEFAULT '0',
+    partner_coins TEXT NOT NULL DEFAULT '0',
+    UNIQUE (user_id, project_id)
+  );
+  `,
 ];
 
-export function openDatabase(file: string): Db {
+/** The schema version that areas added after the first one arrived in. */
+export const AREAS_VERSION = 2;
+
+export interface OpenedDb {
+  db: Db;
+  /** The schema version the file had before this opening (0 for a new file). */
+  fromVersion: number;
+}
+
+export function openDatabase(file: string): OpenedDb {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -175,11 +273,11 @@ export function openDatabase(file: string): Db {
   db.function('ulower', { deterministic: true }, (s: unknown) =>
     s == null ? null : String(s).toLowerCase(),
   );
-  migrate(db);
-  return db;
+  const fromVersion = migrate(db);
+  return { db, fromVersion };
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
@@ -187,6 +285,7 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+  return current;
 }
 
 export function isEmpty(db: Db): boolean {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createPortal } from './server';
+import { BODY_LIMIT, createPortal } from './server';
 import { startPortal, type TestPortal } from './testkit';
 
 /** A GET whose path goes out byte for byte (fetch would resolve "..").  */
@@ -115,6 +115,29 @@ describe('HTTP surface', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     await res.arrayBuffer();
+  });
+});
+
+describe('request bodies', () => {
+  let t: TestPortal;
+  beforeAll(async () => {
+    t = await startPortal();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['just under the limit reaches the handler', BODY_LIMIT - 1024, 400],
+    ['over the limit is refused unread', BODY_LIMIT + 1, 413],
+  ])('a body %s', async (_, size, status) => {
+    const body = { username: 'big_body', password: 'long enough', first_name: '' };
+    // Two bytes a letter, so the limit is counted in bytes, not in characters.
+    const rest = size - Buffer.byteLength(JSON.stringify(body));
+    body.first_name = 'я'.repeat(Math.floor(rest / 2)) + (rest % 2 ? 'x' : '');
+    expect(Buffer.byteLength(JSON.stringify(body))).toBe(size);
+    const answer = await t.call('/api/mobile/auth/signup/?lang=en', { body });
+    expect(answer.status).toBe(status);
+    if (status === 413) expect(answer.json).toEqual({ detail: 'The request is too large.' });
+    else expect(Object.keys(answer.json)).toEqual(['first_name', 'detail']);
   });
 });
 

@@ -1,10 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { LoginThrottle } from './throttle';
 import { hashToken } from './security';
+import { t } from './texts';
+import type { AppUpdateSettings } from './update';
 
 export interface PortalContext {
   db: Db;
+  /** Milliseconds since the epoch; injectable so tests can move time. */
+  now: () => number;
+  loginThrottle: LoginThrottle;
+  appUpdate: AppUpdateSettings;
 }
 
 /** A refusal answered the way the portal's REST framework answers it. */
@@ -18,15 +25,7 @@ export class ApiError extends Error {
   }
 }
 
-export const MSG = {
-  notFound: 'Не найдено.',
-  badToken: 'Недопустимый токен.',
-  required: 'Обязательное поле.',
-  blank: 'Это поле не может быть пустым.',
-  notString: 'Недопустимая строка.',
-} as const;
-
-export const notFound = () => new ApiError(404, { detail: MSG.notFound });
+export const notFound = (lang: Lang = 'ru') => new ApiError(404, { detail: t(lang, 'notFound') });
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -47,29 +46,26 @@ export function textField(
   body: Record<string, unknown>,
   name: string,
   errors: FieldErrors,
-  opts: { required?: boolean; trim?: boolean; maxLength?: number } = {},
+  opts: { required?: boolean; trim?: boolean; maxLength?: number; lang?: Lang } = {},
 ): string | undefined {
+  const lang = opts.lang ?? 'ru';
   const raw = body[name];
   if (raw === undefined || raw === null) {
-    if (opts.required) addError(errors, name, MSG.required);
+    if (opts.required) addError(errors, name, t(lang, 'required'));
     return opts.required ? undefined : '';
   }
   if (typeof raw === 'object') {
-    addError(errors, name, MSG.notString);
+    addError(errors, name, t(lang, 'notString'));
     return undefined;
   }
   let value = String(raw);
   if (opts.trim !== false) value = value.trim();
   if (opts.required && value.trim() === '') {
-    addError(errors, name, MSG.blank);
+    addError(errors, name, t(lang, 'blank'));
     return undefined;
   }
   if (opts.maxLength !== undefined && value.length > opts.maxLength) {
-    addError(
-      errors,
-      name,
-      `Убедитесь, что это значение содержит не более ${opts.maxLength} символов.`,
-    );
+    addError(errors, name, t(lang, 'tooLong', { n: opts.maxLength }));
     return undefined;
   }
   return value;
@@ -101,9 +97,32 @@ export function queryParam(request: FastifyRequest, name: string): string {
 
 export type Lang = 'ru' | 'en';
 
-/** Content exists in Russian and English; every other interface language reads Russian. */
+/**
+ * Content exists in Russian and English; every other interface language reads Russian. The
+ * "lang" query decides; without one, the first choice of Accept-Language does (calls that
+ * carry no "lang", such as sign-up, still get their refusals in the user's language).
+ */
 export function langOf(request: FastifyRequest): Lang {
-  return queryParam(request, 'lang').trim().toLowerCase().startsWith('en') ? 'en' : 'ru';
+  const asked = queryParam(request, 'lang').trim() || preferredLanguage(request);
+  return asked.toLowerCase().startsWith('en') ? 'en' : 'ru';
+}
+
+function preferredLanguage(request: FastifyRequest): string {
+  const header = request.headers['accept-language'];
+  if (typeof header !== 'string') return '';
+  let best = '';
+  let bestQ = 0;
+  for (const entry of header.split(',')) {
+    const [tag, ...params] = entry.trim().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    // The first of equal weights wins, as the header's order means.
+    if (tag && Number.isFinite(q) && q > bestQ) {
+      best = tag.trim();
+      bestQ = q;
+    }
+  }
+  return best;
 }
 
 /** Picks the column of the asked language, falling back to Russian where it was not translated. */
@@ -155,7 +174,11 @@ export function tokenUser(ctx: PortalContext, request: FastifyRequest): UserRow 
 export function requireUser(ctx: PortalContext, request: FastifyRequest): UserRow {
   const user = tokenUser(ctx, request);
   if (!user) {
-    throw new ApiError(401, { detail: MSG.badToken }, { 'WWW-Authenticate': 'Token' });
+    throw new ApiError(
+      401,
+      { detail: t(langOf(request), 'badToken') },
+      { 'WWW-Authenticate': 'Token' },
+    );
   }
   return user;
 }

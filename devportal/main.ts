@@ -1,8 +1,10 @@
 // Command line: tsx devportal/main.ts [--port 8000] [--db FILE | :memory:] [--web DIR]
+// [--host ADDR]; the update manifest follows the PORTAL_UPDATE_* variables (see README.md).
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { createPortal } from './server';
+import { appUpdateFromEnv } from './update';
 
 function parseArgs(argv: string[]) {
   const opts = {
@@ -40,11 +42,12 @@ function parseArgs(argv: string[]) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  const appUpdate = appUpdateFromEnv(process.env);
   if (opts.db !== ':memory:') {
     opts.db = resolve(opts.db);
     mkdirSync(dirname(opts.db), { recursive: true });
   }
-  const portal = createPortal({ dbFile: opts.db, webRoot: opts.web });
+  const portal = createPortal({ dbFile: opts.db, webRoot: opts.web, appUpdate });
   const shutdown = () => {
     portal.close().then(
       () => process.exit(0),

@@ -135,6 +135,46 @@ export function avatarPng(variant: number): Buffer {
   return out;
 }
 
+const SKIES: [number, number, number][] = [
+  // [sky top, sky bottom, ground]
+  [0x2d6cdf, 0xbfe3ff, 0x3f8f3a],
+  [0xff8a3d, 0xffe0a8, 0x5b4632],
+  [0x1a2b5c, 0x5b6fb3, 0x22303f],
+  [0x7fc8f8, 0xe8f6ff, 0xc2b280],
+  [0x8e44ad, 0xf5b7b1, 0x2e4a3f],
+  [0x5dade2, 0xfdfefe, 0x7d8c8d],
+  [0x154360, 0x48c9b0, 0x0e6251],
+  [0xd35400, 0xf9e79f, 0x6e2c00],
+];
+
+/** A 480×270 "photo" for forum posts: sky, sun and a line of hills; eight variants. */
+export function photoPng(variant: number): Buffer {
+  variant %= SKIES.length;
+  const key = `photo:${variant}`;
+  let out = cache.get(key);
+  if (!out) {
+    const [top, bottom, ground] = SKIES[variant];
+    const w = 480;
+    const h = 270;
+    const sunX = 80 + variant * 45;
+    const sunY = 60 + (variant % 3) * 15;
+    const phase = variant * 0.9;
+    const hills = Array.from(
+      { length: w },
+      (_, x) => h * 0.62 + Math.sin(x / 57 + phase) * 22 + Math.sin(x / 23 + phase * 2) * 7,
+    );
+    out = png(w, h, (x, y) => {
+      const hill = hills[x];
+      if (y > hill) return mix(ground, 0x000000, ((y - hill) / h) * 0.8);
+      const d2 = (x - sunX) * (x - sunX) + (y - sunY) * (y - sunY);
+      if (d2 < 700) return 0xfff4c2;
+      return mix(top, bottom, y / hill);
+    });
+    cache.set(key, out);
+  }
+  return out;
+}
+
 export function storeMedia(db: Db, path: string, contentType: string, data: Buffer): string {
   db.prepare('INSERT OR REPLACE INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
     path,

@@ -49,7 +49,11 @@ export function categoryJson(c: Row | undefined | null, lang: Lang) {
 }
 
 /** Loads rows of a table by id, for embedding without one query per record. */
-function byId(db: Db, table: 'users' | 'categories', ids: unknown[]): Map<number, Row> {
+function byId(
+  db: Db,
+  table: 'users' | 'categories' | 'projects',
+  ids: unknown[],
+): Map<number, Row> {
   const wanted = [...new Set(ids.filter((id): id is number => typeof id === 'number'))];
   if (wanted.length === 0) return new Map();
   const rows = db
@@ -93,23 +97,22 @@ export function projectsJson(request: FastifyRequest, db: Db, rows: Row[], lang:
   }));
 }
 
+/** The short project record that tasks and threads embed. */
+function projectBriefJson(p: Row | undefined | null, lang: Lang) {
+  if (!p) return null;
+  return { id: p.id, slug: p.slug, title: tr(p, 'title', lang) };
+}
+
 export function freelanceTasksJson(request: FastifyRequest, db: Db, rows: Row[], lang: Lang) {
   const users = byId(db, 'users', [
     ...rows.map((r) => r.created_by_id),
     ...rows.map((r) => r.assigned_to_id),
   ]);
-  const projectIds = [...new Set(rows.map((r) => r.project_id).filter((id) => id != null))];
-  const projects = new Map<number, Row>();
-  if (projectIds.length > 0) {
-    const found = db
-      .prepare(
-        `SELECT id, slug, title_ru, title_en FROM projects WHERE id IN (${projectIds
-          .map(() => '?')
-          .join(',')})`,
-      )
-      .all(...projectIds) as Row[];
-    for (const p of found) projects.set(p.id, p);
-  }
+  const projects = byId(
+    db,
+    'projects',
+    rows.map((r) => r.project_id),
+  );
   return rows.map((t) => {
     const project = projects.get(t.project_id);
     return {
@@ -122,9 +125,7 @@ export function freelanceTasksJson(request: FastifyRequest, db: Db, rows: Row[],
       deadline_date: t.deadline_date,
       language_code: t.language_code,
       created_at: t.created_at,
-      project: project
-        ? { id: project.id, slug: project.slug, title: tr(project, 'title', lang) }
-        : null,
+      project: projectBriefJson(project, lang),
       created_by: userBriefJson(request, users.get(t.created_by_id)),
       assigned_to: userBriefJson(request, users.get(t.assigned_to_id)),
     };
@@ -208,4 +209,173 @@ function membershipOf(db: Db, projectId: number, userId: number) {
     )
     .get(projectId, userId);
   return request ? { role: 'pending' } : null;
+}
+
+export interface OrderedPost {
+  row: Row;
+  depth: number;
+}
+
+/**
+ * A thread's posts in reading order: each post followed by its replies, replies in the order
+ * written, with the depth of each in the reply tree. `rows` come oldest first. Walked with an
+ * explicit stack, so a long chain of replies cannot overflow the call stack.
+ */
+export function threadOrder(rows: Row[]): OrderedPost[] {
+  const present = new Set(rows.map((r) => r.id as number));
+  const roots: Row[] = [];
+  const replies = new Map<number, Row[]>();
+  for (const r of rows) {
+    if (r.parent_id != null && present.has(r.parent_id)) {
+      let list = replies.get(r.parent_id);
+      if (!list) replies.set(r.parent_id, (list = []));
+      list.push(r);
+    } else {
+      roots.push(r);
+    }
+  }
+  const out: OrderedPost[] = [];
+  const stack: OrderedPost[] = roots.map((row) => ({ row, depth: 0 })).reverse();
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    out.push(next);
+    const kids = replies.get(next.row.id) ?? [];
+    for (let i = kids.length - 1; i >= 0; i--) stack.push({ row: kids[i], depth: next.depth + 1 });
+  }
+  return out;
+}
+
+function forumMediaJson(request: FastifyRequest, m: Row) {
+  return {
+    id: m.id,
+    media_type: m.media_type,
+    caption: m.caption,
+    url: mediaUrl(request, m.url),
+    poster: mediaUrl(request, m.poster),
+  };
+}
+
+export function forumPostJson(
+  request: FastifyRequest,
+  p: Row,
+  depth: number,
+  author: Row | undefined,
+  media: Row[],
+) {
+  return {
+    id: p.id,
+    content: p.content,
+    author: userBriefJson(request, author),
+    parent: p.parent_id ?? null,
+    depth,
+    is_edited: p.is_edited === 1,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+    media: media.map((m) => forumMediaJson(request, m)),
+  };
+}
+
+function groupBy(rows: Row[], key: string): Map<number, Row[]> {
+  const out = new Map<number, Row[]>();
+  for (const r of rows) {
+    let list = out.get(r[key]);
+    if (!list) out.set(r[key], (list = []));
+    list.push(r);
+  }
+  return out;
+}
+
+/** Threads with their posts; a fixed number of queries however many threads and posts. */
+export function forumThreadsJson(request: FastifyRequest, db: Db, threads: Row[], lang: Lang) {
+  const ids = JSON.stringify(threads.map((t) => t.id));
+  const posts = db
+    .prepare(
+      `SELECT * FROM forum_posts WHERE thread_id IN (SELECT value FROM json_each(?))
+       ORDER BY created_at, id`,
+    )
+    .all(ids) as Row[];
+  const media = db
+    .prepare(
+      `SELECT m.* FROM forum_media m JOIN forum_posts p ON p.id = m.post_id
+       WHERE p.thread_id IN (SELECT value FROM json_each(?)) ORDER BY m.post_id, m.position, m.id`,
+    )
+    .all(ids) as Row[];
+  const users = byId(db, 'users', [
+    ...threads.map((t) => t.author_id),
+    ...posts.map((p) => p.author_id),
+  ]);
+  const categories = byId(
+    db,
+    'categories',
+    threads.map((t) => t.category_id),
+  );
+  const projects = byId(
+    db,
+    'projects',
+    threads.map((t) => t.project_id),
+  );
+  const postsByThread = groupBy(posts, 'thread_id');
+  const mediaByPost = groupBy(media, 'post_id');
+  return threads.map((t) => ({
+    id: t.id,
+    title: t.title,
+    description: t.description,
+    author: userBriefJson(request, users.get(t.author_id)),
+    thread_type: t.thread_type,
+    is_closed: t.is_closed === 1,
+    is_published: t.is_published === 1,
+    is_pinned: t.is_pinned === 1,
+    post_count: t.post_count,
+    view_count: t.view_count,
+    created_at: t.created_at,
+    updated_at: t.updated_at,
+    project: projectBriefJson(projects.get(t.project_id), lang),
+    category: categoryJson(categories.get(t.category_id), lang),
+    posts: threadOrder(postsByThread.get(t.id) ?? []).map(({ row, depth }) =>
+      forumPostJson(request, row, depth, users.get(row.author_id), mediaByPost.get(row.id) ?? []),
+    ),
+  }));
+}
+
+export function messageJson(request: FastifyRequest, m: Row, users: Map<number, Row>) {
+  return {
+    id: m.id,
+    content: m.content,
+    sender: userBriefJson(request, users.get(m.sender_id)),
+    recipient: userBriefJson(request, users.get(m.recipient_id)),
+    chat_ref: m.chat_id,
+    is_read: m.is_read === 1,
+    sent_at: m.sent_at,
+  };
+}
+
+export function usersById(db: Db, ids: unknown[]): Map<number, Row> {
+  return byId(db, 'users', ids);
+}
+
+export const CURRENCIES = ['rub', 'usd', 'usdt', 'btc', 'eth', 'bnb', 'ada', 'xrp'] as const;
+
+export function balanceJson(w: Row) {
+  const out: Record<string, unknown> = {};
+  for (const c of CURRENCIES) out[`${c}_balance`] = amount(w[`${c}_balance`]);
+  out.preferred_currency = w.preferred_currency;
+  out.total_balance = amount(w.total_balance);
+  return out;
+}
+
+/** Coins a user holds, each with the project's whole list record. */
+export function projectCoinsJson(request: FastifyRequest, db: Db, holdings: Row[], lang: Lang) {
+  const projects = byId(
+    db,
+    'projects',
+    holdings.map((h) => h.project_id),
+  );
+  const records = new Map(
+    projectsJson(request, db, [...projects.values()], lang).map((p) => [p.id as number, p]),
+  );
+  return holdings.map((h) => ({
+    project: records.get(h.project_id) ?? null,
+    coins: amount(h.coins),
+    partner_coins: amount(h.partner_coins),
+  }));
 }

@@ -3,15 +3,12 @@ import type { Db } from './db';
 import { isAmountLiteral } from './json';
 import { avatarPng, coverPng, storeMedia } from './media';
 import { hashPasswordSync } from './security';
+import { seedAreas } from './seedAreas';
+import { at, day } from './seedTime';
+
+export { seedAreas };
 
 type Pair = [ru: string, en: string];
-
-const ANCHOR = Date.UTC(2025, 9, 1, 9, 0, 0);
-/** A fixed moment `days` before the anchor, as the portal writes times. */
-function at(days: number, hours = 0): string {
-  return new Date(ANCHOR - (days * 24 + hours) * 3600_000).toISOString();
-}
-const day = (iso: string) => iso.slice(0, 10);
 
 // Seeded in every test portal; hashing once per account and process keeps start-up fast.
 // Keyed by account, so accounts sharing a password still get salts of their own.
@@ -115,6 +112,16 @@ export const DEMO_USERS: UserSeed[] = [
     language: 'en',
     joined: at(260),
   },
+  {
+    // No names, picture, bio or e-mail: clients must fall back to the user name.
+    username: 'pixel_fox',
+    password: 'pixel12345',
+    email: '',
+    first: '',
+    last: '',
+    language: 'en',
+    joined: at(20),
+  },
 ];
 
 const CATEGORIES: { slug: string; title: Pair; description: Pair }[] = [
@@ -187,14 +194,14 @@ const FLAGSHIPS: ProjectSeed[] = [
       `<h1>Умный город</h1>
 <p>Мы ставим недорогие датчики на фасады домов и публикуем данные в&nbsp;открытом доступе.</p>
 <h2>Что уже сделано</h2>
-<ul><li><strong>40 датчиков</strong> в трёх районах</li><li>Карта с обновлением раз в 5&nbsp;минут</li><li>API для городских служб &amp; исследователей</li></ul>
+<ul><li>40 датчиков в трёх районах</li><li>Карта с обновлением раз в 5&nbsp;минут</li><li>API для городских служб &amp; исследователей</li></ul>
 <h3>Почему это важно</h3>
 <p>По данным «Городского мониторинга», <em>каждый третий двор</em> превышает норму по PM2.5.<br>Жители узнают об этом первыми.</p>
 <p>Проект поддержан программой &quot;Цифровой район&quot;.</p>`,
       `<h1>Smart City</h1>
 <p>We mount low-cost sensors on building fronts and publish the readings as&nbsp;open data.</p>
 <h2>Done so far</h2>
-<ul><li><strong>40 sensors</strong> in three districts</li><li>A map refreshed every 5&nbsp;minutes</li><li>An API for city services &amp; researchers</li></ul>
+<ul><li>40 sensors in three districts</li><li>A map refreshed every 5&nbsp;minutes</li><li>An API for city services &amp; researchers</li></ul>
 <h3>Why it matters</h3>
 <p>According to «City Monitoring», <em>one courtyard in three</em> exceeds the PM2.5 limit.<br>Residents learn it first.</p>
 <p>Backed by the &quot;Digital District&quot; programme.</p>`,
@@ -974,6 +981,33 @@ const TASKS: [
     'mpetrov',
     'demo',
   ],
+  // A status the app has no label for: it shows the raw word.
+  [
+    'open-transit',
+    'Собрать расписание пригородных автобусов',
+    'Collect the suburban bus timetable',
+    '70',
+    'coins',
+    'OTR',
+    'cancelled',
+    '2025-09-10',
+    'ru',
+    'admin',
+    null,
+  ],
+  [
+    null,
+    'Translate the portal rules into English',
+    'Translate the portal rules into English',
+    '"45.00"',
+    'coins',
+    '',
+    'cancelled',
+    '',
+    'en',
+    'jlee',
+    'alex',
+  ],
 ];
 
 function checkAmount(text: string): string {
@@ -1130,5 +1164,7 @@ export function seedDatabase(db: Db): void {
       'Хочу помочь с аналитикой данных.',
       at(5),
     );
+
+    seedAreas(db);
   })();
 }

@@ -2,15 +2,26 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { type Db, isEmpty, openDatabase } from './db';
-import { ApiError, MSG, type PortalContext } from './http';
+import { AREAS_VERSION, type Db, isEmpty, openDatabase } from './db';
+import { ApiError, type Lang, langOf, type PortalContext } from './http';
 import { stringify } from './json';
 import { authRoutes } from './routes/auth';
+import { forumRoutes } from './routes/forum';
 import { freelanceRoutes } from './routes/freelance';
 import { mediaRoutes } from './routes/media';
+import { messageRoutes } from './routes/messages';
 import { projectRoutes } from './routes/projects';
-import { seedDatabase } from './seed';
+import { walletRoutes } from './routes/wallet';
+import { seedAreas, seedDatabase } from './seed';
 import { openWebRoot, serveWeb } from './static';
+import { t } from './texts';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import {
+  appUpdateRoutes,
+  type AppUpdateSettings,
+  DEFAULT_APP_UPDATE,
+  packageRoutes,
+} from './update';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -21,33 +32,56 @@ export interface PortalOptions {
   webRoot?: string;
   /** Fill an empty database with the demo content (default true). */
   seed?: boolean;
+  /** The clock, in milliseconds since the epoch (default Date.now). */
+  now?: () => number;
+  /** Failed sign-ins allowed per user name within a window (default 5 a minute). */
+  loginThrottle?: ThrottleOptions;
+  /** The update manifest and package; unset fields keep their defaults (build 1: no update). */
+  appUpdate?: Partial<AppUpdateSettings>;
 }
 
 export interface Portal {
   app: FastifyInstance;
   db: Db;
+  /** Changes what the update manifest and package say from now on. */
+  setAppUpdate(changes: Partial<AppUpdateSettings>): void;
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-function clientErrorText(err: FastifyError, contentType: string | undefined): string {
+// Forum posts and descriptions are HTML written in an editor; a quarter of a megabyte is far
+// above any of them and keeps a runaway client from filling the memory.
+export const BODY_LIMIT = 256 * 1024;
+
+function clientErrorText(err: FastifyError, contentType: string | undefined, lang: Lang): string {
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return `Неподдерживаемый тип данных "${contentType ?? ''}" в запросе.`;
   }
   if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
     return `JSON parse error - ${err.message}`;
   }
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return t(lang, 'bodyTooLarge');
   if (err.statusCode === 403) return 'Доступ запрещён.';
-  if (err.statusCode === 404) return MSG.notFound;
+  if (err.statusCode === 404) return t(lang, 'notFound');
   return err.message;
 }
 
 export function createPortal(opts: PortalOptions = {}): Portal {
-  const db = openDatabase(opts.dbFile ?? ':memory:');
-  if (opts.seed !== false && isEmpty(db)) seedDatabase(db);
-  const ctx: PortalContext = { db };
+  const { db, fromVersion } = openDatabase(opts.dbFile ?? ':memory:');
+  if (opts.seed !== false) {
+    if (isEmpty(db)) seedDatabase(db);
+    // A database kept from before the forum, messages and wallets gets their demo content.
+    else if (fromVersion < AREAS_VERSION) seedAreas(db);
+  }
+  const now = opts.now ?? Date.now;
+  const ctx: PortalContext = {
+    db,
+    now,
+    loginThrottle: new LoginThrottle(now, opts.loginThrottle ?? DEFAULT_THROTTLE),
+    appUpdate: { ...DEFAULT_APP_UPDATE, ...opts.appUpdate },
+  };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
   // Amounts carry their stored JSON text; the stock serializer would rewrite 1500000.0.
   app.setReplySerializer((payload) => stringify(payload));
 
@@ -73,7 +107,9 @@ export function createPortal(opts: PortalOptions = {}): Portal {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      reply.code(status).send({ detail: clientErrorText(err, request.headers['content-type']) });
+      reply.code(status).send({
+        detail: clientErrorText(err, request.headers['content-type'], langOf(request)),
+      });
       return;
     }
     reply.code(500).send({ detail: 'Внутренняя ошибка сервера.' });
@@ -91,14 +127,19 @@ export function createPortal(opts: PortalOptions = {}): Portal {
       authRoutes(api, ctx);
       projectRoutes(api, ctx);
       freelanceRoutes(api, ctx);
-      api.setNotFoundHandler((_request, reply) => {
-        reply.code(404).send({ detail: MSG.notFound });
+      forumRoutes(api, ctx);
+      messageRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      appUpdateRoutes(api, ctx);
+      api.setNotFoundHandler((request, reply) => {
+        reply.code(404).send({ detail: t(langOf(request), 'notFound') });
       });
     },
     { prefix: API_PREFIX },
   );
 
   app.register(async (media) => mediaRoutes(media, ctx));
+  app.register(async (downloads) => packageRoutes(downloads, ctx));
 
   // Checked at start-up so a wrong --web fails loudly instead of answering 404 everywhere.
   const webRoot = opts.webRoot ? openWebRoot(opts.webRoot) : undefined;
@@ -106,16 +147,20 @@ export function createPortal(opts: PortalOptions = {}): Portal {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (webRoot && !path.startsWith('/api/') && !path.startsWith('/media/')) {
+    const portalPath = ['/api/', '/media/', '/downloads/'].some((p) => path.startsWith(p));
+    if (webRoot && !portalPath) {
       if (await serveWeb(await webRoot, request, reply)) return reply;
     }
-    return reply.code(404).send({ detail: MSG.notFound });
+    return reply.code(404).send({ detail: t(langOf(request), 'notFound') });
   });
 
   let closed: Promise<void> | undefined;
   return {
     app,
     db,
+    setAppUpdate(changes) {
+      Object.assign(ctx.appUpdate, changes);
+    },
     async listen(port = 0, host = '127.0.0.1') {
       await webRoot;
       await app.listen({ port, host });

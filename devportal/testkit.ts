@@ -121,3 +121,70 @@ export const TASK_KEYS = [
   'created_by',
   'assigned_to',
 ];
+
+export const THREAD_KEYS = [
+  'id',
+  'title',
+  'description',
+  'author',
+  'thread_type',
+  'is_closed',
+  'is_published',
+  'is_pinned',
+  'post_count',
+  'view_count',
+  'created_at',
+  'updated_at',
+  'project',
+  'category',
+  'posts',
+];
+
+export const POST_KEYS = [
+  'id',
+  'content',
+  'author',
+  'parent',
+  'depth',
+  'is_edited',
+  'created_at',
+  'updated_at',
+  'media',
+];
+
+export const MEDIA_KEYS = ['id', 'media_type', 'caption', 'url', 'poster'];
+
+export const DIALOG_KEYS = ['user', 'last_message', 'last_at', 'unread'];
+
+export const MESSAGE_KEYS = [
+  'id',
+  'content',
+  'sender',
+  'recipient',
+  'chat_ref',
+  'is_read',
+  'sent_at',
+];
+
+export const BALANCE_KEYS = [
+  'rub_balance',
+  'usd_balance',
+  'usdt_balance',
+  'btc_balance',
+  'eth_balance',
+  'bnb_balance',
+  'ada_balance',
+  'xrp_balance',
+  'preferred_currency',
+  'total_balance',
+];
+
+export const UPDATE_KEYS = ['version_name', 'build', 'download_url', 'release_notes', 'mandatory'];
+
+/**
+ * Emphasis tags found outside paragraphs. The app turns emphasis into marks and removes them
+ * again only in paragraphs, so in list items and headings they would show as "**" and "_".
+ */
+export function emphasisOutsideParagraphs(html: string): string[] {
+  return html.replace(/<p>[\s\S]*?<\/p>/g, '').match(/<\/?(strong|b|em|i)>/g) ?? [];
+}

@@ -6,6 +6,8 @@ import {
   ApiError,
   bodyObject,
   type FieldErrors,
+  type Lang,
+  langOf,
   type PortalContext,
   requireUser,
   textField,
@@ -14,10 +16,11 @@ import {
 } from '../http';
 import { profileJson } from '../records';
 import { dummyPasswordHash, hashPassword, hashToken, newToken, verifyPassword } from '../security';
+import { fieldErrorsDetail, t } from '../texts';
 
 const MIN_PASSWORD = 8;
 // Letters of any script, digits and @ . + - _, as the portal's user model allows.
-const USERNAME = /^[\p{L}\p{N}@.+\-_]+$/u;
+export const USERNAME = /^[\p{L}\p{N}@.+\-_]+$/u;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function issueToken(ctx: PortalContext, userId: number): string {
@@ -26,6 +29,11 @@ function issueToken(ctx: PortalContext, userId: number): string {
     .prepare('INSERT INTO auth_tokens (key_hash, user_id, created_at) VALUES (?, ?, ?)')
     .run(hashToken(token), userId, nowIso());
   return token;
+}
+
+/** Field errors plus one "detail" naming them all: the app shows only "detail". */
+function refuseSignup(lang: Lang, errors: FieldErrors): never {
+  throw new ApiError(400, { ...errors, detail: fieldErrorsDetail(lang, errors) });
 }
 
 function session(ctx: PortalContext, request: FastifyRequest, user: UserRow) {
@@ -37,55 +45,60 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
 
   app.post('/auth/login/', async (request) => {
+    const lang = langOf(request);
     const body = bodyObject(request);
     const errors: FieldErrors = {};
-    const username = textField(body, 'username', errors, { required: true });
-    const password = textField(body, 'password', errors, { required: true, trim: false });
+    const username = textField(body, 'username', errors, { required: true, lang });
+    const password = textField(body, 'password', errors, { required: true, trim: false, lang });
     throwIfErrors(errors);
+    // Refused before the password is looked at, so a locked name tells nothing about it.
+    const wait = ctx.loginThrottle.retryAfter(username!);
+    if (wait > 0) {
+      throw new ApiError(
+        429,
+        { detail: t(lang, 'loginThrottled', { n: wait }) },
+        { 'Retry-After': String(wait) },
+      );
+    }
+    ctx.loginThrottle.attempt(username!);
     const user = byUsername.get(username) as UserRow | undefined;
     const ok = await verifyPassword(password!, user?.password_hash ?? dummyPasswordHash());
-    if (!user || !ok) throw new ApiError(400, { detail: 'Неверный логин или пароль.' });
+    if (!user || !ok) throw new ApiError(400, { detail: t(lang, 'badLogin') });
+    ctx.loginThrottle.succeeded(username!);
     return session(ctx, request, user);
   });
 
   app.post('/auth/signup/', async (request, reply) => {
+    const lang = langOf(request);
     const body = bodyObject(request);
     const errors: FieldErrors = {};
-    const username = textField(body, 'username', errors, { required: true, maxLength: 150 });
-    const password = textField(body, 'password', errors, { required: true, trim: false });
-    const email = textField(body, 'email', errors, { maxLength: 254 });
-    const firstName = textField(body, 'first_name', errors, { maxLength: 150 });
-    const lastName = textField(body, 'last_name', errors, { maxLength: 150 });
+    const username = textField(body, 'username', errors, { required: true, maxLength: 150, lang });
+    const password = textField(body, 'password', errors, { required: true, trim: false, lang });
+    const email = textField(body, 'email', errors, { maxLength: 254, lang });
+    const firstName = textField(body, 'first_name', errors, { maxLength: 150, lang });
+    const lastName = textField(body, 'last_name', errors, { maxLength: 150, lang });
 
     if (username !== undefined) {
       if (!USERNAME.test(username)) {
-        addError(
-          errors,
-          'username',
-          'Введите правильное имя пользователя. Оно может содержать только буквы, цифры и знаки @/./+/-/_.',
-        );
+        addError(errors, 'username', t(lang, 'badUsername'));
       } else if (
         ctx.db.prepare('SELECT 1 FROM users WHERE ulower(username) = ulower(?)').get(username)
       ) {
-        addError(errors, 'username', 'Пользователь с таким логином уже существует.');
+        addError(errors, 'username', t(lang, 'usernameTaken'));
       }
     }
     if (password !== undefined) {
       if (password.length < MIN_PASSWORD) {
-        addError(
-          errors,
-          'password',
-          `Введённый пароль слишком короткий. Он должен содержать как минимум ${MIN_PASSWORD} символов.`,
-        );
+        addError(errors, 'password', t(lang, 'passwordShort', { n: MIN_PASSWORD }));
       }
       if (/^\d+$/.test(password)) {
-        addError(errors, 'password', 'Введённый пароль состоит только из цифр.');
+        addError(errors, 'password', t(lang, 'passwordNumeric'));
       }
     }
     if (email && !EMAIL.test(email)) {
-      addError(errors, 'email', 'Введите правильный адрес электронной почты.');
+      addError(errors, 'email', t(lang, 'badEmail'));
     }
-    throwIfErrors(errors);
+    if (Object.keys(errors).length > 0) refuseSignup(lang, errors);
 
     const passwordHash = await hashPassword(password!);
     let userId: number | bigint;
@@ -99,7 +112,7 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     } catch (err) {
       // Another sign-up took the name while the password was being hashed.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ApiError(400, { username: ['Пользователь с таким логином уже существует.'] });
+        refuseSignup(lang, { username: [t(lang, 'usernameTaken')] });
       }
       throw err;
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound, type PortalContext } from '../http';
+import { langOf, notFound, type PortalContext } from '../http';
 
 export function mediaRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const byPath = ctx.db.prepare('SELECT content_type, data FROM media WHERE path = ?');
@@ -9,7 +9,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: PortalContext): void {
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
     const row = byPath.get(request.params['*']) as
       { content_type: string; data: Buffer } | undefined;
-    if (!row) throw notFound();
+    if (!row) throw notFound(langOf(request));
     reply.type(row.content_type).header('Cache-Control', 'public, max-age=86400');
     return row.data;
   });

@@ -60,14 +60,14 @@ export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
 
   app.get<{ Params: { slug: string } }>('/projects/:slug/', async (request) => {
     const project = projectBySlug.get(request.params.slug) as Row | undefined;
-    if (!project) throw notFound();
+    if (!project) throw notFound(langOf(request));
     return projectDetailJson(request, db, project, langOf(request), optionalUser(ctx, request));
   });
 
   app.post<{ Params: { slug: string } }>('/projects/:slug/join/', async (request, reply) => {
     const user = requireUser(ctx, request);
     const project = projectBySlug.get(request.params.slug) as Row | undefined;
-    if (!project) throw notFound();
+    if (!project) throw notFound(langOf(request));
     if (project.sponsorship_enabled !== 1) {
       throw new ApiError(400, { detail: 'Приём заявок в этот проект закрыт.' });
     }

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+
+import { langOf, type PortalContext, requireUser } from '../http';
+import { balanceJson, projectCoinsJson } from '../records';
+
+type Row = Record<string, any>;
+
+// What a wallet holds before anything was paid in; accounts made by sign-up have no row yet.
+const EMPTY_WALLET: Row = {
+  rub_balance: '"0.00"',
+  usd_balance: '"0.00"',
+  usdt_balance: '"0.00"',
+  btc_balance: '"0.00000000"',
+  eth_balance: '"0.00000000"',
+  bnb_balance: '"0.00000000"',
+  ada_balance: '"0.00"',
+  xrp_balance: '"0.00"',
+  preferred_currency: 'RUB',
+  total_balance: '"0.00"',
+};
+
+export function walletRoutes(app: FastifyInstance, ctx: PortalContext): void {
+  const { db } = ctx;
+
+  app.get('/my/balance/', async (request) => {
+    const user = requireUser(ctx, request);
+    const wallet =
+      (db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(user.id) as Row | undefined) ??
+      EMPTY_WALLET;
+    const holdings = db
+      .prepare(
+        `SELECT h.* FROM coin_holdings h JOIN projects p ON p.id = h.project_id
+         WHERE h.user_id = ? AND p.published = 1 ORDER BY h.id`,
+      )
+      .all(user.id) as Row[];
+    return {
+      balance: balanceJson(wallet),
+      project_coins: projectCoinsJson(request, db, holdings, langOf(request)),
+    };
+  });
+}
