@@ -15,8 +15,8 @@ import { CategoryChip } from '../../core/views/CategoryChip';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { LogoSquare } from '../../core/views/LogoSquare';
+import { SearchField, SearchText } from '../../core/views/SearchField';
 import { ProjectCard } from './components/ProjectCard';
-import { SearchField, SearchText } from './components/SearchField';
 
 const SEARCH_DELAY_MS = 400;
 

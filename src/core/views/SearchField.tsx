@@ -3,9 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppTextField } from '../../../core/views/AppTextField';
-import { useDirection } from '../../../core/views/direction';
-import { Observable } from '../../../state/observable';
+import { Observable } from '../../state/observable';
+import { AppTextField } from './AppTextField';
+import { useDirection } from './direction';
 
 /**
  * The search text, owned by the screen. Typing redraws only the field, so the screen reads
