@@ -1,5 +1,7 @@
 import { setUpTestServer } from '../test/apiTestServer';
 import { nodeFetch, type MemoryPlatform } from '../test/memoryPlatform';
+import type { ServerResponse } from 'node:http';
+
 import { closedPortUrl, reply, type TestServer } from '../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
@@ -175,5 +177,72 @@ describe('bound to the locale', () => {
     await localeService.setLocale({ languageCode: 'en' });
     await signedOut;
     expect(server.requests.filter((r) => r.url === '/api/mobile/auth/me/')).toHaveLength(2);
+  });
+});
+
+describe('a session check overtaken by a sign-in or sign-out', () => {
+  /** Holds the next "/auth/me/" answer until the test lets it go. */
+  function holdMe(): { arrived: Promise<void>; answer: (status: number, body: object) => void } {
+    let res: ServerResponse | undefined;
+    let arrived!: () => void;
+    const seen = new Promise<void>((r) => (arrived = r));
+    const fallback = server.handler;
+    server.handler = (req, r) => {
+      if (req.url === '/api/mobile/auth/me/' && res === undefined) {
+        res = r;
+        arrived();
+      } else fallback(req, r);
+    };
+    return {
+      arrived: seen,
+      answer: (status, body) => reply(res!, status, JSON.stringify(body)),
+    };
+  }
+
+  it('stays signed out when the check succeeds after a sign-out', async () => {
+    saveSession('tok', 5);
+    const state = new AppState(t.client());
+    const held = holdMe();
+    const checked = state.init();
+    await held.arrived;
+    await state.logout();
+    held.answer(200, fresh);
+    await checked;
+    expect([state.ready, state.user]).toEqual([true, null]);
+    expect(sessionKeys()).toEqual({
+      token: undefined,
+      uid: undefined,
+      uname: undefined,
+      uemail: undefined,
+    });
+  });
+
+  it('keeps a newer sign-in when the older check fails', async () => {
+    saveSession('tok', 5);
+    const state = new AppState(t.client());
+    const held = holdMe();
+    const checked = state.init();
+    await held.arrived;
+    const other = { id: 9, username: 'boris', email: 'b@x.ru' };
+    server.handler = (_req, res) => reply(res, 200, JSON.stringify({ token: 't9', user: other }));
+    await state.login('boris', 'pw');
+    held.answer(401, { detail: 'no' });
+    await checked;
+    expect(state.user?.username).toBe('boris');
+    expect(sessionKeys()).toEqual({ token: 't9', uid: 9, uname: 'boris', uemail: 'b@x.ru' });
+  });
+
+  it('lets the later of two overlapping checks decide when nothing came between', async () => {
+    saveSession('tok', 5);
+    const state = new AppState(t.client());
+    const held = holdMe();
+    const first = state.init();
+    await held.arrived;
+    server.handler = (_req, res) =>
+      reply(res, 200, JSON.stringify({ ...fresh, username: 'second' }));
+    await state.init();
+    held.answer(200, { ...fresh, username: 'first' });
+    await first;
+    expect(state.user?.username).toBe('first');
   });
 });

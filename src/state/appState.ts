@@ -10,6 +10,9 @@ export class AppState extends Observable {
   readonly api: ApiClient;
   private _ready = false;
   private _user: Profile | null = null;
+  // Bumped by every sign-in and sign-out: a session check that began before one of them
+  // must not change who is signed in when it ends.
+  private _epoch = 0;
 
   constructor(api: ApiClient) {
     super();
@@ -26,6 +29,8 @@ export class AppState extends Observable {
 
   /** Restores the saved session and checks it with the server. */
   async init(): Promise<void> {
+    const epoch = this._epoch;
+    const current = () => epoch === this._epoch;
     let stored: Profile | null = null;
     let token: string | null = null;
     try {
@@ -34,13 +39,14 @@ export class AppState extends Observable {
     } catch {
       // An unreadable store counts as no saved session.
     }
-    if (stored !== null) {
-      if (token !== null) {
-        this._user = stored;
-        try {
-          this._user = await this.api.me();
-        } catch {
-          // A session the server no longer takes (or cannot be asked about) is dropped silently.
+    if (stored !== null && token !== null && current()) {
+      this._user = stored;
+      try {
+        const fresh = await this.api.me();
+        if (current()) this._user = fresh;
+      } catch {
+        // A session the server no longer takes (or cannot be asked about) is dropped silently.
+        if (current()) {
           await this._forgetSession();
           this._user = null;
         }
@@ -51,7 +57,9 @@ export class AppState extends Observable {
   }
 
   async login(username: string, password: string): Promise<void> {
-    this._user = await this.api.login(username, password);
+    const user = await this.api.login(username, password);
+    this._epoch++;
+    this._user = user;
     this.notify();
   }
 
@@ -62,12 +70,15 @@ export class AppState extends Observable {
     firstName: string,
     lastName: string,
   ): Promise<void> {
-    this._user = await this.api.signup(username, password, email, firstName, lastName);
+    const user = await this.api.signup(username, password, email, firstName, lastName);
+    this._epoch++;
+    this._user = user;
     this.notify();
   }
 
   /** Always ends signed out, even when the device's store cannot be written. */
   async logout(): Promise<void> {
+    this._epoch++;
     await this._forgetSession();
     this._user = null;
     this.notify();

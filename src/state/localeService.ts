@@ -82,9 +82,10 @@ export class LocaleService extends Observable {
     this.notify();
   }
 
+  /** A choice the store refuses changes nothing: the language stays as it was. */
   async setLocale(locale: AppLocale): Promise<void> {
-    this._locale = locale;
     await platform().preferences.setString(LOCALE_KEY, LocaleService._key(locale));
+    this._locale = locale;
     currentApiLang = this.code;
     this.notify();
   }

@@ -2,6 +2,7 @@ import { FreelanceTask } from '../models/freelance';
 import { isJsonObject, listOf, readText, type JsonObject, type JsonValue } from '../models/json';
 import { Category, Project, ProjectDetail } from '../models/project';
 import { Profile } from '../models/user';
+import { walletOf, type Wallet } from '../models/wallet';
 import type { HttpFetch } from '../platform/types';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
 import { decodeAnswer } from './jsonDecode';
@@ -172,9 +173,11 @@ export class ApiClient {
     return profile;
   }
 
+  /** Saves the fresh user fields, unless a sign-in or sign-out came while it was asked. */
   async me(): Promise<Profile> {
+    const epoch = this._tokenEpoch;
     const profile = Profile.fromJson(await this._request('GET', '/auth/me/', { auth: true }));
-    await this._tokens.save(this.token ?? '', profile);
+    if (epoch === this._tokenEpoch) await this._tokens.save(this.token ?? '', profile);
     return profile;
   }
 
@@ -239,6 +242,15 @@ export class ApiClient {
   }
 
   // Wallet calls.
+
+  /** An answer without a balance object or a coin list still gives both entries. */
+  async balance(): Promise<Wallet> {
+    const answer = await this._request('GET', '/my/balance/', {
+      auth: true,
+      query: { lang: this._lang() },
+    });
+    return walletOf(answer);
+  }
 
   // Forum calls.
 

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
+import { visibleOn } from '../theme/contrast';
 import type { IconName } from '../theme/icons';
 import { AppText } from './AppText';
 
@@ -73,9 +74,13 @@ function FilledButton({
   testID,
 }: AppButtonProps) {
   const { colors } = useTheme();
-  // Disabled colours are Material 3's defaults; the spinner stays white as designed.
+  // Disabled colours are Material 3's defaults. The spinner is white where white stands out
+  // against the button; on the pale disabled grey (and the orange, 2.6:1) it is dark blue.
   const background = disabled ? colors.surfaceDisabled : palette.orange;
   const foreground = disabled ? colors.onSurfaceDisabled : palette.white;
+  const spinner = disabled
+    ? palette.darkBlue
+    : visibleOn(palette.orange, palette.white, palette.darkBlue);
   return (
     <Surface
       elevation={disabled ? 0 : 1}
@@ -94,7 +99,7 @@ function FilledButton({
       >
         <View style={[styles.content, icon && !loading ? styles.withIcon : null]}>
           {loading ? (
-            <ActivityIndicator size={20} color={palette.white} testID="app-button-spinner" />
+            <ActivityIndicator size={20} color={spinner} testID="app-button-spinner" />
           ) : (
             <>
               {icon ? (

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LocaleService } from '../../state/localeService';
+import { apiLang, LocaleService } from '../../state/localeService';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { LanguageSheet } from './LanguageSheet';
@@ -41,14 +41,41 @@ describe('LanguageSheet', () => {
     ]);
   });
 
-  it('does nothing for the selected row or a tap on a name', async () => {
-    const { store, onClose, onPicked } = await openSheet();
+  it('ignores the selected row, and takes a tap anywhere on another row', async () => {
+    const { store, service, onClose, onPicked } = await openSheet();
+    const order: string[] = [];
+    service.subscribe(() => order.push(`set ${service.code}`));
+    onClose.mockImplementation(() => order.push('close'));
+    onPicked.mockImplementation(() => order.push('picked'));
     fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
     fireEvent.press(screen.getByText('Deutsch'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(store.preferences.values.has('locale')).toBe(false);
+    await waitFor(() => expect(onPicked).toHaveBeenCalled());
+    expect(order).toEqual(['set de', 'close', 'picked']);
+    expect(store.preferences.values.get('locale')).toBe('de');
+  });
+
+  it('changes nothing and stays open when the choice cannot be saved', async () => {
+    const { store, service, onClose } = await openSheet();
+    const changes = jest.fn();
+    service.subscribe(changes);
+    let refused!: () => void;
+    const tried = new Promise<void>((r) => (refused = r));
+    store.preferences.setString = () => {
+      refused();
+      return Promise.reject(new Error('disk full'));
+    };
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await tried;
+    // The sheet takes a second try once the first has failed.
+    store.preferences.setString = jest.fn(() => Promise.reject(new Error('disk full')));
+    await waitFor(() => {
+      fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+      expect(store.preferences.setString).toHaveBeenCalled();
+    });
+    expect([service.code, apiLang()]).toEqual(['ru', 'ru']);
+    expect(changes).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(onPicked).not.toHaveBeenCalled();
+    expect(screen.getByTestId('language-sheet')).toBeOnTheScreen();
   });
 
   it('sets the picked language, then closes, then lets the screen reload', async () => {

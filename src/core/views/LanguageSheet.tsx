@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { RadioButton, TouchableRipple } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
 import {
@@ -67,17 +67,35 @@ function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps
       {supportedLocales.map((locale) => {
         const key = LocaleService._key(locale);
         const name = languageNames[key] ?? locale.languageCode;
+        const checked = sameLocale(locale, opened);
+        // The whole row is the choice; the radio inside only shows it.
         return (
-          <View key={key} style={styles.row}>
-            <RadioButton.Android
-              value={key}
-              status={sameLocale(locale, opened) ? 'checked' : 'unchecked'}
-              onPress={() => void pick(locale)}
-              accessibilityLabel={name}
-              color={palette.orange}
-            />
-            <AppText style={styles.name}>{name}</AppText>
-          </View>
+          <TouchableRipple
+            key={key}
+            onPress={() => void pick(locale)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            accessibilityLabel={name}
+            testID={`language-${key}`}
+          >
+            <View style={styles.row}>
+              <View
+                pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+                aria-hidden
+              >
+                <RadioButton.Android
+                  value={key}
+                  status={checked ? 'checked' : 'unchecked'}
+                  color={palette.orange}
+                  tabIndex={-1}
+                />
+              </View>
+              <AppText style={styles.name}>{name}</AppText>
+            </View>
+          </TouchableRipple>
         );
       })}
       <View style={styles.end} />
