@@ -21,6 +21,9 @@ const OWN_TABLE = {
   },
   error_bad_slug: { ru: 'Недопустимый адрес проекта', en: 'Invalid project address' },
   error_bad_username: { ru: 'Недопустимое имя пользователя', en: 'Invalid user name' },
+  // Forum screens.
+  error_bad_thread: { ru: 'Недопустимый номер темы', en: 'Invalid thread number' },
+  forum_category: { ru: 'Категория', en: 'Category' },
 } as const satisfies Record<string, Entry>;
 
 export type OwnL10nKey = keyof typeof OWN_TABLE;
