@@ -1,0 +1,42 @@
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
+
+// A byte-order mark is kept, so a body that starts with one is not JSON, as in the request layer.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The media type and the charset parameter of a "content-type" value, both lower case. */
+export function parseContentType(value: string | null): { mime: string; charset: string | null } {
+  const [type = '', ...params] = (value ?? '').split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let v = param.slice(eq + 1).trim();
+    if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) v = v.slice(1, -1);
+    charset = v.toLowerCase();
+    break;
+  }
+  return { mime: type.trim().toLowerCase(), charset };
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  // In slices, so the argument list stays far below the engines' limits.
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/**
+ * An answer body as text by its declared charset; JSON without one is UTF-8, anything else
+ * without one Latin-1. Throws on malformed UTF-8 or a charset this platform cannot decode.
+ */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  const { mime, charset } = parseContentType(contentType);
+  const label = charset ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  if (UTF8_LABELS.has(label)) return strictUtf8.decode(bytes);
+  if (LATIN1_LABELS.has(label)) return latin1(bytes);
+  // Browsers and Node know many more; Android's decoder knows only UTF-8 and throws here.
+  return new TextDecoder(label, { fatal: true }).decode(bytes);
+}

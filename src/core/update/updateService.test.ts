@@ -1,0 +1,253 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { closedPortUrl, reply, TestServer } from '../../test/testServer';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
+import { UpdateService, type UpdateServiceOptions } from './updateService';
+import type { UpdaterHost } from './updatePlatform';
+
+let server: TestServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  dir = mkdtempSync(join(tmpdir(), 'vorlant-update-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function service(
+  host: UpdaterHost = new MemoryUpdaterHost({ dir }),
+  options: Partial<UpdateServiceOptions> = {},
+): UpdateService {
+  return new UpdateService({ ...nodeUpdatePlatform(host), apiRoot: () => server.url, ...options });
+}
+
+/** Stand-in package bytes that change from byte to byte, so a mixed-up chunk shows. */
+function packageBytes(size: number): Buffer {
+  const b = Buffer.alloc(size);
+  let x = 0x2545f491;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    b[i] = x & 0xff;
+  }
+  return b;
+}
+
+/** Sends the body in pieces, with or without a declared length. */
+function sendPackage(res: ServerResponse, bytes: Buffer, headers: Record<string, string> = {}) {
+  res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', ...headers });
+  for (let i = 0; i < bytes.length; i += 16 * 1024) res.write(bytes.subarray(i, i + 16 * 1024));
+  res.end();
+}
+
+describe('checkForUpdate', () => {
+  const manifest = (o: object) => JSON.stringify({ version_name: '1.1.0', ...o });
+
+  it.each([
+    { name: 'build 2', body: manifest({ build: 2 }), build: 2 },
+    { name: 'build 2.9, truncated', body: manifest({ build: 2.9 }), build: 2 },
+    { name: 'build 1, the own', body: manifest({ build: 1 }), build: null },
+    { name: 'build 0', body: manifest({ build: 0 }), build: null },
+    { name: 'no build', body: manifest({}), build: null },
+    { name: 'build "2", a text', body: manifest({ build: '2' }), build: null },
+    { name: 'mandatory null', body: manifest({ build: 3, mandatory: null }), build: 3 },
+    { name: 'mandatory "yes"', body: manifest({ build: 3, mandatory: 'yes' }), build: null },
+    { name: 'a JSON list', body: `[${manifest({ build: 2 })}]`, build: null },
+    { name: 'bad JSON', body: '{"build": 2', build: null },
+    { name: 'status 204', status: 204, body: '', build: null },
+    { name: 'status 201', status: 201, body: manifest({ build: 2 }), build: null },
+    { name: 'status 500', status: 500, body: manifest({ build: 2 }), build: null },
+  ])('$name', async ({ body, status = 200, build }) => {
+    server.handler = (_req, res) => reply(res, status, body);
+    const info = await service().checkForUpdate();
+    expect(info?.build ?? null).toBe(build);
+  });
+
+  it('reads every field, and asks with only "Accept" at the root the setting names', async () => {
+    server.handler = (_req, res) =>
+      reply(
+        res,
+        200,
+        JSON.stringify({
+          version_name: 1.1,
+          build: 7,
+          download_url: 'http://h/p.apk',
+          release_notes: 'Новое',
+          mandatory: true,
+        }),
+      );
+    const info = await service(undefined, { apiRoot: () => `${server.url}//` }).checkForUpdate();
+    expect(info).toMatchObject({
+      versionName: '1.1',
+      build: 7,
+      downloadUrl: 'http://h/p.apk',
+      releaseNotes: 'Новое',
+      mandatory: true,
+    });
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/api/mobile/app-update/');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  const utf8 = (s: string) => Buffer.from(s, 'utf8');
+  const latin1 = (s: string) => Buffer.from(s, 'latin1');
+  const notes = (s: string) => `{"build":2,"release_notes":"${s}"}`;
+  it.each([
+    { type: 'application/json', body: utf8(notes('Исправления')), read: 'Исправления' },
+    { type: 'application/json; charset=utf-8', body: utf8(notes('Café')), read: 'Café' },
+    { type: 'application/json; charset="UTF-8"', body: utf8(notes('Café')), read: 'Café' },
+    { type: 'application/json;charset=ISO-8859-1', body: latin1(notes('Café')), read: 'Café' },
+    // Without a charset only JSON is UTF-8; anything else is Latin-1, byte for byte.
+    { type: 'text/plain', body: utf8(notes('Café')), read: 'CafÃ©' },
+    { type: 'text/plain; charset=utf-8', body: utf8(notes('Café')), read: 'Café' },
+    { type: 'application/json', body: latin1(notes('Café')), read: null },
+    { type: 'application/json; charset=x-unknown', body: utf8(notes('a')), read: null },
+  ])('"$type" reads as $read', async ({ type, body, read }) => {
+    server.handler = (_req, res) => reply(res, 200, body, type);
+    const info = await service().checkForUpdate();
+    expect(info?.releaseNotes ?? null).toBe(read);
+  });
+
+  it('yields none without a connection, after its time limit, or without a platform', async () => {
+    const closed = await closedPortUrl();
+    expect(await service(undefined, { apiRoot: () => closed }).checkForUpdate()).toBeNull();
+
+    server.handler = () => undefined; // never answers
+    expect(await service(undefined, { checkTimeoutMs: 200 }).checkForUpdate()).toBeNull();
+
+    expect(await new UpdateService({ apiRoot: () => server.url }).checkForUpdate()).toBeNull();
+  });
+});
+
+describe('downloadApk', () => {
+  const bytes = packageBytes(300 * 1024 + 17);
+  const url = () => `${server.url}/downloads/p.apk`;
+  const saved = () => join(dir, 'vorlant-update.apk');
+
+  async function download(host: UpdaterHost = new MemoryUpdaterHost({ dir })) {
+    const progress: number[] = [];
+    const path = await service(host).downloadApk(url(), (f) => progress.push(f));
+    return { path, progress };
+  }
+
+  it('streams the package to the file, with progress up to 1, over an earlier longer one', async () => {
+    writeFileSync(saved(), Buffer.alloc(bytes.length * 2, 1));
+    server.handler = (_req, res) =>
+      sendPackage(res, bytes, { 'Content-Length': String(bytes.length) });
+    const { path, progress } = await download();
+    expect(path).toBe(saved());
+    expect(readFileSync(saved()).equals(bytes)).toBe(true);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.every((f, i) => f > (progress[i - 1] ?? 0) && f <= 1)).toBe(true);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(server.requests[0].url).toBe('/downloads/p.apk');
+  });
+
+  it('completes a body without "content-length" without a single progress call', async () => {
+    server.handler = (_req, res) => sendPackage(res, bytes);
+    const { path, progress } = await download();
+    expect(path).toBe(saved());
+    expect(readFileSync(saved()).equals(bytes)).toBe(true);
+    expect(progress).toEqual([]);
+  });
+
+  it('creates no file and asks the host nothing when the answer is not 200', async () => {
+    server.handler = (_req, res) => reply(res, 404, '{"detail":"Не найдено."}');
+    const host = new MemoryUpdaterHost({ dir });
+    expect(await download(host)).toEqual({ path: null, progress: [] });
+    expect(existsSync(saved())).toBe(false);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('yields none after the answer has started when the host names no directory', async () => {
+    server.handler = (_req, res) =>
+      sendPackage(res, bytes, { 'Content-Length': String(bytes.length) });
+    const host = new MemoryUpdaterHost({ dir: null });
+    expect((await download(host)).path).toBeNull();
+    expect(host.calls).toEqual(['getDownloadDir']);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('yields none when the connection is cut mid-body, and keeps the partial file', async () => {
+    const half = bytes.subarray(0, 128 * 1024);
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(bytes.length) });
+      res.write(half, () => setImmediate(() => res.socket?.destroy()));
+    };
+    const { path, progress } = await download();
+    expect(path).toBeNull();
+    expect(progress.every((f) => f < 1)).toBe(true);
+    const kept = readFileSync(saved());
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.equals(half.subarray(0, kept.length))).toBe(true);
+  });
+
+  // A gzip-encoded answer declares the encoded size, and fetch hands over the decoded bytes:
+  // random bytes decode to fewer than declared, repeated ones to more.
+  it.each([
+    { name: 'ends short of', body: bytes },
+    { name: 'runs past', body: Buffer.alloc(bytes.length, 7) },
+  ])('yields none when the body $name its declared size', async ({ body }) => {
+    const encoded = gzipSync(body);
+    server.handler = (_req, res) =>
+      sendPackage(res, encoded, {
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(encoded.length),
+      });
+    const { path, progress } = await download();
+    expect(path).toBeNull();
+    expect(progress.every((f) => f <= 1)).toBe(true);
+  });
+
+  it('yields none when the file cannot be opened, or the address is malformed', async () => {
+    server.handler = (_req, res) => sendPackage(res, bytes);
+    expect((await download(new MemoryUpdaterHost({ dir: join(dir, 'missing') }))).path).toBeNull();
+    const progress: number[] = [];
+    expect(await service().downloadApk('', (f) => progress.push(f))).toBeNull();
+  });
+
+  it('stops when its signal fires, keeping what was written', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(bytes.length) });
+      res.write(bytes.subarray(0, 64 * 1024)); // and then nothing more
+    };
+    const controller = new AbortController();
+    const path = await service().downloadApk(url(), () => controller.abort(), {
+      signal: controller.signal,
+    });
+    expect(path).toBeNull();
+    expect(statSync(saved()).size).toBeGreaterThan(0);
+  });
+});
+
+describe('the host steps', () => {
+  it.each([
+    { answer: true, result: true },
+    { answer: false, result: false },
+    { answer: null, result: false },
+  ])('a host answer of $answer yields $result', async ({ answer, result }) => {
+    const host = new MemoryUpdaterHost({ permission: [answer], install: [answer] });
+    const s = service(host);
+    expect(await s.ensureInstallPermission()).toBe(result);
+    expect(await s.installApk('/data/x/vorlant-update.apk')).toBe(result);
+    expect(host.installed).toEqual(['/data/x/vorlant-update.apk']);
+  });
+
+  it('a failing host yields false', async () => {
+    const fail = () => Promise.reject(new Error('channel gone'));
+    const s = service({ getDownloadDir: fail, requestInstallPermission: fail, installApk: fail });
+    expect(await s.ensureInstallPermission()).toBe(false);
+    expect(await s.installApk('/p')).toBe(false);
+  });
+});

@@ -1,0 +1,211 @@
+import { AppConfig } from '../../config/appConfig';
+import { parseJsonText } from '../api/jsonDecode';
+import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
+import { bodyText } from './bodyText';
+import {
+  updatePlatform,
+  type FileSink,
+  type StreamedResponse,
+  type UpdatePlatform,
+} from './updatePlatform';
+
+/** The app's own version; only the build number decides whether an update is offered. */
+export const APP_VERSION_NAME = '1.0.0';
+export const APP_BUILD = 1;
+
+export const PACKAGE_FILE_NAME = 'vorlant-update.apk';
+
+/** A newer build as the update manifest describes it. */
+export class UpdateInfo {
+  readonly versionName: string;
+  readonly build: number;
+  readonly downloadUrl: string;
+  readonly releaseNotes: string;
+  /** Read for completeness; nothing depends on it. */
+  readonly mandatory: boolean | undefined;
+
+  private constructor(o: JsonObject) {
+    this.versionName = readText(o, 'version_name');
+    this.build = readInt(o, 'build');
+    this.downloadUrl = readText(o, 'download_url');
+    this.releaseNotes = readText(o, 'release_notes');
+    this.mandatory = o.mandatory == null ? undefined : boolOf(o.mandatory, 'mandatory');
+  }
+
+  /** Throws a TypeError when "build" is not a number or "mandatory" not a truth value. */
+  static fromJson(o: JsonObject): UpdateInfo {
+    return new UpdateInfo(o);
+  }
+}
+
+export interface UpdateServiceOptions extends UpdatePlatform {
+  /** The server root, read at each check: the server setting may change it. */
+  apiRoot: () => string;
+  /** The limit for the whole manifest answer. */
+  checkTimeoutMs: number;
+}
+
+export interface DownloadOptions {
+  /** Ends the download early; it then yields no path, and the partial file stays. */
+  signal?: AbortSignal;
+}
+
+async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.byteLength;
+  }
+  return out;
+}
+
+function discard(response: StreamedResponse): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+/** The declared size, or 0 when none is known. */
+function declaredSize(response: StreamedResponse): number {
+  const raw = response.headers.get('content-length')?.trim() ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : 0;
+}
+
+/**
+ * Checks for, downloads and hands over a newer build of the app. It keeps no state: create one
+ * for each use. Every operation reports a failure as its empty answer and never throws.
+ */
+export class UpdateService {
+  private readonly _options: Partial<UpdateServiceOptions>;
+
+  constructor(options: Partial<UpdateServiceOptions> = {}) {
+    this._options = options;
+  }
+
+  private _platform(): UpdatePlatform {
+    const installed = updatePlatform();
+    const {
+      fetch = installed?.fetch,
+      files = installed?.files,
+      host = installed?.host,
+    } = this._options;
+    if (fetch === undefined || files === undefined || host === undefined) {
+      throw new Error('The updater has no platform');
+    }
+    return { fetch, files, host };
+  }
+
+  async checkForUpdate(): Promise<UpdateInfo | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this._options.checkTimeoutMs ?? 15_000);
+    try {
+      const { fetch } = this._platform();
+      const root = (this._options.apiRoot ?? (() => AppConfig.apiRoot))().replace(/\/+$/, '');
+      const response = await fetch(`${root}/api/mobile/app-update/`, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      });
+      if (response.status !== 200) {
+        discard(response);
+        return null;
+      }
+      const bytes = await readAll(response.body);
+      const value = parseJsonText(bodyText(bytes, response.headers.get('content-type')));
+      if (!isJsonObject(value)) return null;
+      const info = UpdateInfo.fromJson(value);
+      return info.build > APP_BUILD ? info : null;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Streams the package to "vorlant-update.apk" in the host's download directory, each chunk
+   * written as it arrives, and yields the file's path. With a declared size, `onProgress` gets
+   * the fraction received after each chunk, and a body that ends short of the size or runs past
+   * it yields none, so a cut download never reaches the installer.
+   */
+  async downloadApk(
+    url: string,
+    onProgress: (fraction: number) => void,
+    options: DownloadOptions = {},
+  ): Promise<string | null> {
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let sink: FileSink | undefined;
+    try {
+      const { fetch, files, host } = this._platform();
+      const response = await fetch(url, { method: 'GET', headers: {}, signal: options.signal });
+      if (response.status !== 200) {
+        discard(response);
+        return null;
+      }
+      const expected = declaredSize(response);
+      reader = response.body?.getReader();
+      // Android's fetch holds the body back until the first read, so ask for it straight away.
+      let next = reader?.read() ?? Promise.resolve({ done: true as const, value: undefined });
+      next.catch(() => undefined);
+
+      const dir = await host.getDownloadDir();
+      if (typeof dir !== 'string' || dir === '') return null;
+      const path = `${dir}/${PACKAGE_FILE_NAME}`;
+      sink = files.open(path);
+
+      let received = 0;
+      for (;;) {
+        const { done, value } = await next;
+        if (done) break;
+        sink.write(value);
+        received += value.byteLength;
+        if (expected > 0) {
+          if (received > expected) return null;
+          onProgress(received / expected);
+        }
+        next = reader!.read();
+      }
+      reader = undefined;
+      if (expected > 0 && received !== expected) return null;
+      const finished = sink;
+      sink = undefined;
+      finished.close();
+      return path;
+    } catch {
+      return null;
+    } finally {
+      try {
+        sink?.close();
+      } catch {
+        // the file stays as far as it was written
+      }
+      // Still set only when the body did not end: let the connection go.
+      reader?.cancel().catch(() => undefined);
+    }
+  }
+
+  async ensureInstallPermission(): Promise<boolean> {
+    try {
+      return (await this._platform().host.requestInstallPermission()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async installApk(path: string): Promise<boolean> {
+    try {
+      return (await this._platform().host.installApk({ path })) === true;
+    } catch {
+      return false;
+    }
+  }
+}
