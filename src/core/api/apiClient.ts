@@ -1,3 +1,4 @@
+import { ForumPost, ForumThread } from '../models/forum';
 import { FreelanceTask } from '../models/freelance';
 import { isJsonObject, listOf, readText, type JsonObject, type JsonValue } from '../models/json';
 import { Category, Project, ProjectDetail } from '../models/project';
@@ -253,6 +254,48 @@ export class ApiClient {
   }
 
   // Forum calls.
+
+  /** "" lists every thread; any other filter value goes out as "project". */
+  async forumThreads(project: string): Promise<ForumThread[]> {
+    const params: Record<string, string> = { lang: this._lang() };
+    if (project !== '') params.project = project;
+    const answer = await this._request('GET', '/forum/threads/', { auth: true, query: params });
+    return this._list(answer, ForumThread.fromJson);
+  }
+
+  /** Asked for without the token, also while signed in. */
+  async forumThread(id: number): Promise<ForumThread> {
+    const answer = await this._request('GET', `/forum/threads/${this._threadId(id)}/`, {
+      query: { lang: this._lang() },
+    });
+    return ForumThread.fromJson(answer);
+  }
+
+  /** The project value is "" when there is none; the category always goes out empty. */
+  async createThread(title: string, description: string, project: string): Promise<ForumThread> {
+    const answer = await this._request('POST', '/forum/threads/create/', {
+      auth: true,
+      body: { title, description, project, category: '' },
+    });
+    return ForumThread.fromJson(answer);
+  }
+
+  async createPost(content: string, threadId: number): Promise<ForumPost> {
+    const answer = await this._request('POST', '/forum/posts/create/', {
+      auth: true,
+      body: { thread: this._threadId(threadId), content },
+    });
+    return ForumPost.fromJson(answer);
+  }
+
+  // A thread number reaches us from a page address on the web; one that is not a whole
+  // number would go out as "NaN" in a path or null in a body, so it fails the call instead.
+  private _threadId(id: number): number {
+    if (!Number.isSafeInteger(id)) {
+      throw new ApiException(OwnL10n.get('error_bad_thread', this._lang()));
+    }
+    return id;
+  }
 
   // Messaging calls.
 }
