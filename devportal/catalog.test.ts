@@ -1,5 +1,6 @@
 import {
   DETAIL_KEYS,
+  emphasisOutsideParagraphs,
   PROJECT_KEYS,
   startPortal,
   TASK_KEYS,
@@ -164,6 +165,18 @@ describe('project page', () => {
     });
     expect((await detail('cloud-archive', 'lang=ru', token)).json.membership).toBeNull();
   });
+
+  it.each(['ru', 'en'])(
+    'writes emphasis in paragraphs only, never in list items or headings (lang=%s)',
+    async (lang) => {
+      for (const { slug } of (await list(`lang=${lang}`)).json.results) {
+        const { json } = await detail(slug, `lang=${lang}`);
+        const texts = [json.full_description, ...json.announcements.map((a: any) => a.content)];
+        for (const html of texts)
+          expect([slug, emphasisOutsideParagraphs(html)]).toEqual([slug, []]);
+      }
+    },
+  );
 
   it('answers 404 with a detail for an unknown slug', async () => {
     const answer = await detail('нет-такого');

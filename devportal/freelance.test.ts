@@ -21,7 +21,12 @@ describe('freelance board', () => {
     expect(all.some((task) => task.assigned_to === null)).toBe(true);
   });
 
-  it.each(['looking', 'progress', 'completed'])(
+  it('has tasks of the three known statuses and of one the app has no name for', async () => {
+    const statuses = new Set((await tasks('lang=ru')).map((task) => task.status));
+    expect([...statuses].sort()).toEqual(['cancelled', 'completed', 'looking', 'progress']);
+  });
+
+  it.each(['looking', 'progress', 'completed', 'cancelled'])(
     'status=%s gives exactly the tasks of that status',
     async (status) => {
       const all = await tasks('lang=ru');
