@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -170,6 +171,43 @@ describe('a database file', () => {
       const unseeded = createPortal({ dbFile: ':memory:', seed: false });
       expect(unseeded.db.prepare('SELECT COUNT(*) AS n FROM projects').get()).toEqual({ n: 0 });
       await unseeded.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database kept from before the forum, messages and wallets', () => {
+  it('gets their demo content once, keeping its accounts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devportal-upgrade-'));
+    const dbFile = join(dir, 'portal.sqlite');
+    const count = (db: Database.Database, table: string) =>
+      db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    try {
+      await createPortal({ dbFile }).close();
+      // Back to the first schema, with a user the demo does not know.
+      const old = new Database(dbFile);
+      old.exec(`DROP TABLE forum_media; DROP TABLE forum_posts; DROP TABLE forum_threads;
+        DROP TABLE messages; DROP TABLE chats; DROP TABLE coin_holdings; DROP TABLE wallets;`);
+      old.pragma('user_version = 1');
+      old
+        .prepare(
+          "INSERT INTO users (username, password_hash, date_joined) VALUES ('kept', 'x', '')",
+        )
+        .run();
+      old.close();
+
+      const upgraded = createPortal({ dbFile });
+      const threads = count(upgraded.db, 'forum_threads');
+      expect(threads).toBeGreaterThan(10);
+      expect(count(upgraded.db, 'messages')).toBeGreaterThan(10);
+      expect(count(upgraded.db, 'wallets')).toBeGreaterThan(3);
+      expect(upgraded.db.prepare("SELECT 1 FROM users WHERE username = 'kept'").get()).toBeTruthy();
+      await upgraded.close();
+
+      const again = createPortal({ dbFile });
+      expect(count(again.db, 'forum_threads')).toBe(threads);
+      await again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
