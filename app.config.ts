@@ -12,12 +12,19 @@ const config: ExpoConfig = {
     versionCode: 1,
     // The session must never leave the device inside a backup.
     allowBackup: false,
+    // The template's extras: the app writes only its own cache and draws no overlays.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-image', 'expo-secure-store', 'expo-font'],
+  plugins: ['expo-image', 'expo-secure-store', 'expo-font', './modules/updater/app.plugin.js'],
 };
 
 export default config;

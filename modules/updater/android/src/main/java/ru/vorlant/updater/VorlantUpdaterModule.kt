@@ -1,0 +1,144 @@
+package ru.vorlant.updater
+
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
+import android.net.Uri
+import android.os.Build
+import android.provider.Settings
+import androidx.core.content.FileProvider
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+import java.io.File
+
+class InstallArgs : Record {
+  @Field val path: String = ""
+}
+
+/** The app's updater channel: the download directory, the install right and the installer. */
+class VorlantUpdaterModule : Module() {
+  private var pendingPermission: Promise? = null
+
+  override fun definition() = ModuleDefinition {
+    Name("ru.vorlant.app/updater")
+
+    AsyncFunction("getDownloadDir") {
+      UpdaterRules.downloadDir(appContext.reactContext?.cacheDir)
+    }
+
+    AsyncFunction("requestInstallPermission") { promise: Promise ->
+      requestInstallPermission(promise)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("installApk") { args: InstallArgs ->
+      installApk(args.path)
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityResult { _, payload ->
+      if (payload.requestCode != REQUEST_INSTALL_SOURCES) return@OnActivityResult
+      // The settings screen's result code is not reliable: ask the system again.
+      val promise = pendingPermission ?: return@OnActivityResult
+      pendingPermission = null
+      promise.resolve(canInstallNow())
+    }
+
+    OnDestroy {
+      pendingPermission?.resolve(false)
+      pendingPermission = null
+    }
+  }
+
+  private fun canInstallNow(): Boolean {
+    val context = appContext.reactContext ?: return false
+    return Build.VERSION.SDK_INT < Build.VERSION_CODES.O ||
+      context.packageManager.canRequestPackageInstalls()
+  }
+
+  private fun requestInstallPermission(promise: Promise) {
+    // Before Android 8 the installer itself asks about unknown sources.
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || canInstallNow()) {
+      promise.resolve(true)
+      return
+    }
+    val context = appContext.reactContext
+    val activity = appContext.currentActivity
+    if (context == null || activity == null) {
+      promise.resolve(false)
+      return
+    }
+    val intent = Intent(
+      Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
+      Uri.parse("package:${context.packageName}"),
+    )
+    // A newer question replaces one still waiting; that one is answered with no.
+    pendingPermission?.resolve(false)
+    pendingPermission = promise
+    try {
+      activity.startActivityForResult(intent, REQUEST_INSTALL_SOURCES)
+    } catch (e: ActivityNotFoundException) {
+      pendingPermission = null
+      promise.resolve(false)
+    }
+  }
+
+  private fun installApk(path: String): Boolean {
+    val context = appContext.reactContext ?: return false
+    val file = File(path)
+    if (!file.isFile || !isOwnSignedPackage(context, file)) return false
+    val uri = try {
+      FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
+    } catch (e: IllegalArgumentException) {
+      // Outside the shared download folder.
+      return false
+    }
+    val intent = Intent(Intent.ACTION_VIEW).apply {
+      setDataAndType(uri, PACKAGE_MIME_TYPE)
+      addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
+    }
+    return try {
+      (appContext.currentActivity ?: context).startActivity(intent)
+      true
+    } catch (e: ActivityNotFoundException) {
+      false
+    }
+  }
+
+  // The address the package came from is whatever the manifest said, so the package itself
+  // must prove that it is a build of this app, signed with this app's key.
+  private fun isOwnSignedPackage(context: Context, file: File): Boolean {
+    val pm = context.packageManager
+    val own = context.packageName
+    return try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        @Suppress("DEPRECATION")
+        val archive = pm.getPackageArchiveInfo(file.path, PackageManager.GET_SIGNING_CERTIFICATES)
+        val signers = archive?.signingInfo?.apkContentsSigners.orEmpty().map { it.toByteArray() }
+        UpdaterRules.mayInstall(archive?.packageName, own, signers) { cert ->
+          pm.hasSigningCertificate(own, cert, PackageManager.CERT_INPUT_RAW_X509)
+        }
+      } else {
+        @Suppress("DEPRECATION")
+        val archive = pm.getPackageArchiveInfo(file.path, PackageManager.GET_SIGNATURES)
+        @Suppress("DEPRECATION")
+        val ownSigners = pm.getPackageInfo(own, PackageManager.GET_SIGNATURES).signatures
+          .orEmpty().map { it.toByteArray() }
+        @Suppress("DEPRECATION")
+        val signers = archive?.signatures.orEmpty().map { it.toByteArray() }
+        UpdaterRules.mayInstall(archive?.packageName, own, signers, UpdaterRules.holderOf(ownSigners))
+      }
+    } catch (e: Exception) {
+      false
+    }
+  }
+
+  private companion object {
+    const val REQUEST_INSTALL_SOURCES = 0x7655
+    const val AUTHORITY_SUFFIX = ".updater.files"
+    const val PACKAGE_MIME_TYPE = "application/vnd.android.package-archive"
+  }
+}

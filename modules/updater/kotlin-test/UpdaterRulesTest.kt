@@ -1,0 +1,78 @@
+// Runs on a plain JVM (scripts/check-android.mjs): the updater's decisions without Android.
+import java.io.File
+import java.nio.file.Files
+import kotlin.system.exitProcess
+import kotlin.test.assertEquals
+import kotlin.test.assertFalse
+import kotlin.test.assertNull
+import kotlin.test.assertTrue
+import ru.vorlant.updater.UpdaterRules
+
+private val failures = mutableListOf<String>()
+
+private fun case(name: String, body: () -> Unit) {
+  try {
+    body()
+    println("ok   $name")
+  } catch (e: Throwable) {
+    failures += name
+    println("FAIL $name: ${e.message}")
+  }
+}
+
+private class InstallCase(
+  val name: String,
+  val archive: String?,
+  val signers: List<ByteArray>,
+  val expected: Boolean,
+)
+
+private val made = mutableListOf<File>()
+
+private fun tempDir(): File = Files.createTempDirectory("vorlant-updater").toFile().also { made += it }
+
+private val own = byteArrayOf(0x30, 0x82.toByte(), 1, 2, 3)
+private val foreign = byteArrayOf(0x30, 0x82.toByte(), 9, 9, 9)
+// The running app's certificate as the system hands it out: equal bytes, another array.
+private val holds = UpdaterRules.holderOf(listOf(own.copyOf()))
+
+fun main() {
+  case("downloadDir creates the folder and names it without a trailing slash") {
+    val base = tempDir()
+    val dir = UpdaterRules.downloadDir(File(base.path + "/"))
+    assertEquals(File(base, "updates").absolutePath, dir)
+    assertFalse(dir!!.endsWith("/"))
+    assertTrue(File(dir).isDirectory)
+    // Asked again, the same folder, kept as it is.
+    File(dir, "vorlant-update.apk").writeText("x")
+    assertEquals(dir, UpdaterRules.downloadDir(base))
+    assertTrue(File(dir, "vorlant-update.apk").exists())
+  }
+
+  case("downloadDir answers nothing without a base or when the folder cannot be made") {
+    assertNull(UpdaterRules.downloadDir(null))
+    val base = tempDir()
+    File(base, "updates").writeText("a file in the way")
+    assertNull(UpdaterRules.downloadDir(base))
+  }
+
+  val installCases = listOf(
+    InstallCase("own name, own signer", "ru.vorlant.app", listOf(own), true),
+    InstallCase("another app's name", "com.example.other", listOf(own), false),
+    InstallCase("an unreadable package (no name)", null, listOf(own), false),
+    InstallCase("no signers", "ru.vorlant.app", emptyList(), false),
+    InstallCase("a foreign signer", "ru.vorlant.app", listOf(foreign), false),
+    InstallCase("own and a foreign signer", "ru.vorlant.app", listOf(own, foreign), false),
+  )
+  for (c in installCases) {
+    case("mayInstall: ${c.name} -> ${c.expected}") {
+      assertEquals(c.expected, UpdaterRules.mayInstall(c.archive, "ru.vorlant.app", c.signers, holds))
+    }
+  }
+
+  made.forEach { it.deleteRecursively() }
+  if (failures.isNotEmpty()) {
+    println("${failures.size} failed")
+    exitProcess(1)
+  }
+}

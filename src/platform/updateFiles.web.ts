@@ -1,0 +1,7 @@
+import type { FileOutput } from '../core/update/updatePlatform';
+
+export const fileOutput: FileOutput = {
+  open() {
+    throw new Error('No file output in the browser');
+  },
+};

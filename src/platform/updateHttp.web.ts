@@ -1,0 +1,3 @@
+import type { StreamingFetch } from '../core/update/updatePlatform';
+
+export const streamingFetch: StreamingFetch = (url, init) => window.fetch(url, init);
