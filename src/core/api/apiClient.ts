@@ -1,5 +1,6 @@
 import { ForumPost, ForumThread } from '../models/forum';
 import { FreelanceTask } from '../models/freelance';
+import { Dialog, Message } from '../models/messages';
 import { isJsonObject, listOf, readText, type JsonObject, type JsonValue } from '../models/json';
 import { Category, Project, ProjectDetail } from '../models/project';
 import { Profile } from '../models/user';
@@ -298,4 +299,34 @@ export class ApiClient {
   }
 
   // Messaging calls.
+
+  async messagesList(): Promise<Dialog[]> {
+    const answer = await this._request('GET', '/messages/', {
+      auth: true,
+      query: { lang: this._lang() },
+    });
+    return this._list(answer, Dialog.fromJson);
+  }
+
+  /** The messages exchanged with the user of that name, in the server's order. */
+  async conversation(username: string): Promise<Message[]> {
+    const answer = await this._request('GET', this._conversationPath(username), {
+      auth: true,
+      query: { lang: this._lang() },
+    });
+    return this._list(answer, Message.fromJson);
+  }
+
+  /** The text goes out unchanged; the answer is the message as stored. */
+  async sendMessage(username: string, content: string): Promise<Message> {
+    const answer = await this._request('POST', this._conversationPath(username), {
+      auth: true,
+      body: { content },
+    });
+    return Message.fromJson(answer);
+  }
+
+  private _conversationPath(username: string): string {
+    return `/messages/${this._segment(username, 'error_bad_username')}/`;
+  }
 }
