@@ -1,35 +1,172 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
+import { AppConfig } from '../../config/appConfig';
+import { useAppState, useL10n, useLocaleService } from '../../core/app/appContext';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
-import { AppButton } from '../../core/views/AppButton';
-import { AppText } from '../../core/views/AppText';
-import { displayName } from '../../core/models/user';
-import { useAppState, useL10n } from '../../core/app/appContext';
+import { EmptyState } from '../../core/views/EmptyState';
+import { LanguageSheet } from '../../core/views/LanguageSheet';
+import { LoadingView } from '../../core/views/LoadingView';
+import { Card, SectionTitle } from '../../core/views/parts';
+import { Gap } from '../../core/views/spacing';
 import { TabPage } from '../../core/views/TabPage';
+import { AppText } from '../../core/views/AppText';
+import { ServerDialog } from './components/ServerDialog';
+import { SettingsSheet } from './components/SettingsSheet';
+import { UserCard } from './components/UserCard';
+import { BalanceCard, CoinsCard } from './components/WalletCards';
 
+const VERSION = '1.0.0 (build 1)';
+
+function useManualUpdateCheck(): { checking: boolean; check: () => void } {
+  return { checking: false, check: () => undefined };
+}
+
+/** A heading, its card 8 px below it, and 12 px after the card. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle text={title} />
+      <Gap height={8} />
+      {children}
+      <Gap height={12} />
+    </>
+  );
+}
+
+/** The signed-in user, the wallet, bio and skills, the settings and sign-out. */
 export function ProfileScreen() {
   const t = useL10n();
   const appState = useAppState();
+  const localeService = useLocaleService();
+  const isMounted = useIsMounted();
   const user = appState.user;
+
+  // Loaded once, with the screen; a failure keeps what was there and says nothing.
+  const wallet = useLoad(() => appState.api.balance(), { loadOnMount: user !== null });
+  const update = useManualUpdateCheck();
+
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [serverOpen, setServerOpen] = useState(false);
+  const [serverRoot, setServerRoot] = useState(() => AppConfig.apiRoot);
+
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+  const _showSettingsSheet = () => {
+    setServerRoot(AppConfig.apiRoot);
+    setSettingsOpen(true);
+  };
+
+  const onServerResult = async (address: string | null) => {
+    setServerOpen(false);
+    if (address === null || address === '') return;
+    try {
+      await AppConfig.setBaseUrl(address);
+    } catch {
+      // Not saved: the address stays as it was.
+      return;
+    }
+    if (!isMounted()) return;
+    setServerRoot(AppConfig.apiRoot);
+    // Saves the session again from the new server; the user on screen stays as it is.
+    appState.api.me().catch(() => undefined);
+  };
+
+  if (user === null) {
+    return (
+      <TabPage title={t('nav_profile')} testID="profile-screen">
+        <EmptyState icon="person-outline" text={t('login')} />
+      </TabPage>
+    );
+  }
+
+  const coins = wallet.data?.project_coins ?? [];
   return (
-    <TabPage title={t('profile')} testID="profile-screen">
-      <View style={styles.body}>
-        {user ? <AppText style={styles.name}>{displayName(user)}</AppText> : null}
-        {user ? <AppText style={styles.secondary}>{user.username}</AppText> : null}
-        <AppButton
-          label={t('logout')}
-          icon="logout"
-          onPress={() => void appState.logout()}
-          style={styles.logout}
+    <TabPage
+      title={t('nav_profile')}
+      testID="profile-screen"
+      actions={
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
+          accessibilityLabel={t('settings')}
+          onPress={_showSettingsSheet}
+          testID="settings-button"
         />
-      </View>
+      }
+    >
+      {wallet.loading ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} testID="profile-content">
+          <UserCard user={user} />
+          <Gap height={12} />
+          {wallet.data !== undefined ? (
+            <Section title={t('balance')}>
+              <BalanceCard balance={wallet.data.balance} />
+            </Section>
+          ) : null}
+          {coins.length > 0 ? (
+            <Section title={t('project_coins')}>
+              <CoinsCard coins={coins} />
+            </Section>
+          ) : null}
+          {user.bio !== '' ? (
+            <Section title={t('bio')}>
+              <Card padding={14} testID="bio-card">
+                <AppText style={styles.bio}>{user.bio}</AppText>
+              </Card>
+            </Section>
+          ) : null}
+          {user.skills !== '' ? (
+            <Section title={t('skills')}>
+              <Card padding={14} testID="skills-card">
+                <AppText style={styles.skills}>{user.skills}</AppText>
+              </Card>
+            </Section>
+          ) : null}
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            textColor={palette.errorRed}
+            style={styles.signOut}
+            onPress={() => void appState.logout()}
+            testID="sign-out"
+          >
+            {t('logout')}
+          </Button>
+        </ScrollView>
+      )}
+      <SettingsSheet
+        visible={settingsOpen}
+        serverRoot={serverRoot}
+        version={VERSION}
+        checking={update.checking}
+        onClose={closeSettings}
+        onServer={() => setServerOpen(true)}
+        onLanguage={() => setLanguageOpen(true)}
+        onCheckUpdates={update.check}
+      />
+      <LanguageSheet
+        visible={languageOpen}
+        localeService={localeService}
+        onClose={() => setLanguageOpen(false)}
+      />
+      <ServerDialog
+        visible={serverOpen}
+        initial={serverRoot}
+        onResult={(address) => void onServerResult(address)}
+      />
     </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 8 },
-  name: { fontSize: 20, fontWeight: '700', color: palette.mainText },
-  secondary: { color: palette.secondaryText },
-  logout: { alignSelf: 'stretch', backgroundColor: palette.errorRed, marginTop: 16 },
+  column: { padding: 16 },
+  bio: { fontSize: 14, lineHeight: 21, color: palette.mainText },
+  skills: { fontSize: 14, color: palette.mainText },
+  signOut: { alignSelf: 'stretch', borderColor: palette.errorRed, borderRadius: 12 },
 });

@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ReactNode } from 'react';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+
+import { useL10n } from '../../../core/app/appContext';
+import { palette } from '../../../core/theme/appTheme';
+import type { IconName } from '../../../core/theme/icons';
+import { AppDivider } from '../../../core/views/AppDivider';
+import { AppText } from '../../../core/views/AppText';
+import { DirView } from '../../../core/views/DirView';
+import { Gap } from '../../../core/views/spacing';
+
+export type SettingsSheetProps = {
+  visible: boolean;
+  /** The server root the server row shows. */
+  serverRoot: string;
+  /** The app's version as the version row shows it after its label, e.g. "1.0.0 (build 1)". */
+  version: string;
+  /** A manual update check is under way. */
+  checking: boolean;
+  onClose: () => void;
+  onServer: () => void;
+  onLanguage: () => void;
+  onCheckUpdates: () => void;
+};
+
+// A downward drag this long closes the sheet.
+const SWIPE_CLOSE_PX = 60;
+
+/** The profile's settings: none of its rows closes it; a swipe down, a tap above it or back do. */
+export function SettingsSheet({
+  visible,
+  serverRoot,
+  version,
+  checking,
+  onClose,
+  onServer,
+  onLanguage,
+  onCheckUpdates,
+}: SettingsSheetProps) {
+  const t = useL10n();
+  // Only a clear vertical drag takes over, so taps still reach the rows.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > SWIPE_CLOSE_PX) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="settings-sheet-modal"
+    >
+      <DirView style={styles.overlay}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t('cancel')} />
+        {visible ? (
+          <View style={styles.sheet} testID="settings-sheet" {...swipe.panHandlers}>
+            <AppText style={styles.heading} accessibilityRole="header">
+              {t('settings')}
+            </AppText>
+            <SheetRow
+              icon="dns"
+              title={t('server')}
+              subtitle={serverRoot}
+              onPress={onServer}
+              testID="server-row"
+            />
+            <SheetRow
+              icon="translate"
+              title={t('language')}
+              onPress={onLanguage}
+              testID="language-row"
+            />
+            <SheetRow
+              icon="system-update-alt"
+              title={t('check_updates')}
+              onPress={onCheckUpdates}
+              busy={checking}
+              end={
+                checking ? (
+                  <ActivityIndicator size={20} color={palette.orange} testID="update-spinner" />
+                ) : null
+              }
+              testID="update-row"
+            />
+            <AppDivider />
+            <SheetRow
+              icon="info-outline"
+              title={`${t('version')} ${version}`}
+              testID="version-row"
+            />
+            <Gap height={8} />
+          </View>
+        ) : null}
+      </DirView>
+    </Modal>
+  );
+}
+
+type SheetRowProps = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  /** Without it the row is shown disabled. */
+  onPress?: () => void;
+  busy?: boolean;
+  end?: ReactNode;
+  testID: string;
+};
+
+function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }: SheetRowProps) {
+  const disabled = onPress === undefined;
+  const color = disabled ? palette.secondaryText : palette.mainText;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+    >
+      <View style={[styles.row, disabled && styles.disabled]}>
+        <MaterialIcons name={icon} size={24} color={color} />
+        <View style={styles.rowTexts}>
+          <AppText style={[styles.rowTitle, { color }]}>{title}</AppText>
+          {subtitle !== undefined ? (
+            <AppText style={styles.rowSubtitle} numberOfLines={1}>
+              {subtitle}
+            </AppText>
+          ) : null}
+        </View>
+        {end}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    paddingTop: 20,
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.mainText,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  disabled: { opacity: 0.6 },
+  rowTexts: { flex: 1, marginStart: 16 },
+  rowTitle: { fontSize: 16 },
+  rowSubtitle: { fontSize: 13, color: palette.secondaryText },
+});
