@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, localStorageOf, screenshotPath, startSession, type Session } from './harness';
+import { BASE, localStorageOf, startSession, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -33,7 +33,6 @@ describe('signing in and out', () => {
     const { page } = session;
     await page.goto(BASE);
     await page.getByTestId('auth-screen').waitFor();
-    await page.screenshot({ path: screenshotPath('sign-in.png') });
 
     await signUp(page, 'nika');
     assert.ok(await page.getByTestId('home-screen').isVisible(), 'the catalogue tab shows first');
@@ -46,7 +45,6 @@ describe('signing in and out', () => {
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-screen').waitFor();
-    await page.screenshot({ path: screenshotPath('main-frame.png') });
     await button(page, 'Выйти').click();
     await page.getByTestId('auth-screen').waitFor();
     assert.equal(await field(page, 'Логин').inputValue(), '');
@@ -66,4 +64,52 @@ describe('signing in and out', () => {
     await page.getByText('Неверный логин или пароль.').waitFor();
     assert.equal(await button(page, 'Войти').getAttribute('aria-disabled'), null);
   });
+});
+
+describe('the sign-up form in the browser', () => {
+  /** Where each field's text starts, measured from its outline's start edge. */
+  const textInsets = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('input')).map((input) => {
+        let box: Element | null = input.parentElement;
+        while (box && !box.querySelector('[data-testid="text-input-outline"]')) {
+          box = box.parentElement;
+        }
+        const outline = box!.querySelector('[data-testid="text-input-outline"]')!;
+        const o = outline.getBoundingClientRect();
+        const r = input.getBoundingClientRect();
+        const cs = getComputedStyle(input);
+        const rtl = cs.textAlign === 'right';
+        return rtl
+          ? Math.round(o.right - (r.right - parseFloat(cs.paddingRight)))
+          : Math.round(r.left + parseFloat(cs.paddingLeft) - o.left);
+      }),
+    );
+
+  for (const locale of ['ru', 'ar']) {
+    it(`starts every field's text at the same distance from its edge (${locale})`, async () => {
+      session = await startSession({ locale });
+      const { page } = session;
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+      });
+      await page.goto(BASE);
+      await page.getByTestId('auth-screen').waitFor();
+      await page.getByRole('button').filter({ hasText: 'Зарегистрируйтесь' }).click();
+      await field(page, 'Фамилия').waitFor();
+      const insets = await textInsets(page);
+      assert.equal(insets.length, 5);
+      assert.deepEqual(new Set(insets).size, 1, `insets ${insets.join(', ')}`);
+
+      // The page names the app's icon, and loads without warnings or missing files.
+      const icon = await page.evaluate(
+        () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? '',
+      );
+      assert.match(icon, /favicon/);
+      assert.equal((await page.request.get(icon)).status(), 200);
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(warnings, []);
+    });
+  }
 });

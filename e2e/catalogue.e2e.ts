@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshotPath, startSignedIn, type Session } from './harness';
+import { startSignedIn, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -42,9 +42,6 @@ describe('project catalogue', () => {
     const { page } = s;
     await page.getByText('Умный город').waitFor();
     assert.deepEqual(catalogueQueries(s), [[['lang', 'ru']]]);
-    // Let the covers of the first screen arrive before the picture is taken.
-    await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: screenshotPath('catalogue.png') });
 
     await button(page, 'Экология').click();
     await until(async () => (await cardTitles(page)).length === 5, 'the ecology projects');

@@ -135,7 +135,3 @@ export async function startSignedIn(
   await session.page.getByTestId('home-screen').waitFor();
   return session;
 }
-
-export function screenshotPath(name: string): string {
-  return resolve('docs/screenshots', name);
-}

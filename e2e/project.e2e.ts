@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshotPath, startSignedIn, type Session } from './harness';
+import { startSignedIn, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -74,8 +74,6 @@ describe('project page', () => {
     // demo's earlier request to this project is still waiting, so the portal refuses another.
     await openProject(page, 'Умный город');
     await projectPage(page).getByText('Что уже сделано').waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: screenshotPath('project.png') });
 
     await field(page).fill('Ещё раз: хочу помочь с данными');
     await button(page, JOIN).click();
@@ -83,6 +81,16 @@ describe('project page', () => {
     await page.getByText('Вы уже отправили заявку в этот проект.').waitFor();
     assert.equal(await field(page).inputValue(), 'Ещё раз: хочу помочь с данными');
     assert.equal(await projectPage(page).getByText(SENT).count(), 0);
+    // The message bar leaves the join button free to press again.
+    await page.waitForFunction((name) => {
+      const b = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (e) => (e as HTMLElement).innerText.trim() === name,
+      );
+      if (!b) return false;
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && b.contains(hit) && r.bottom <= window.innerHeight;
+    }, JOIN);
 
     await button(page, 'ОК').click();
     await page.getByText('Вы уже отправили заявку в этот проект.').waitFor({ state: 'hidden' });

@@ -5,6 +5,7 @@ import { AppConfig } from './config/appConfig';
 import { setPlatform } from './core/platform/platform';
 import { MyApp } from './main/MyApp';
 import { realPlatform } from './platform';
+import './platform/webAnimations';
 import { createAppServices, type AppServices } from './state/appServices';
 
 setPlatform(realPlatform());

@@ -5,6 +5,9 @@ import { TextInput } from 'react-native-paper';
 import type { IconName } from '../theme/icons';
 import type { LayoutDirection } from './direction';
 
+/** Where a field's text starts when the field has a leading glyph. */
+export const START_ICON_INSET = 56;
+
 /**
  * A field's leading glyph, as the `left` or `right` adornment prop: Paper places adornments
  * by physical side, so the start is its right under a right-to-left frame.

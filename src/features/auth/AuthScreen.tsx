@@ -12,13 +12,15 @@ import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextF
 import { useDirection } from '../../core/views/direction';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { LogoSquare } from '../../core/views/LogoSquare';
-import { startIcon } from '../../core/views/StartIcon';
+import { START_ICON_INSET, startIcon } from '../../core/views/StartIcon';
 
 /** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
 export function AuthScreen() {
   const appState = useAppStateOnce();
   const t = useL10n();
   const direction = useDirection();
+  // The name fields have no icon; their text still starts where the other fields' does.
+  const nameInset = direction === 'rtl' ? styles.insetRight : styles.insetLeft;
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   // Undefined outside a navigator (a bare render in tests).
@@ -142,6 +144,7 @@ export function AuthScreen() {
                       submitBehavior="submit"
                       onSubmitEditing={() => lastNameRef.current?.focus()}
                       style={styles.nameField}
+                      contentStyle={nameInset}
                     />
                     <AppTextField
                       ref={lastNameRef}
@@ -153,6 +156,7 @@ export function AuthScreen() {
                       submitBehavior="submit"
                       onSubmitEditing={() => passwordRef.current?.focus()}
                       style={styles.nameField}
+                      contentStyle={nameInset}
                     />
                   </View>
                 </>
@@ -217,6 +221,9 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', gap: 12 },
   // flexBasis 0 keeps the two halves equal whatever their contents.
   nameField: { flex: 1, flexBasis: 0 },
+  // Beside the field's own 16 px padding, as the toolkit itself shifts a field with an icon.
+  insetLeft: { marginLeft: START_ICON_INSET - 16 },
+  insetRight: { marginRight: START_ICON_INSET - 16 },
   error: { marginTop: 12, color: palette.errorRed, fontSize: 13, textAlign: 'center' },
   submit: { marginTop: 20, alignSelf: 'stretch' },
   switch: { marginTop: 8, alignSelf: 'center' },

@@ -42,6 +42,7 @@ export function ProjectDetailScreen() {
   const [joinErrorShown, setJoinErrorShown] = useState(false);
   // Guards against a second press landing before the form has gone.
   const joining = useRef(false);
+  const scroller = useRef<ScrollView>(null);
 
   const join = async () => {
     const message = joinMessage.trim();
@@ -78,7 +79,15 @@ export function ProjectDetailScreen() {
   return (
     <View style={styles.page} testID="project-screen">
       <AppTopBar title={detail.title} back={back} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroller}
+        // While the message bar shows, the page ends above it, so the form's button stays free.
+        contentContainerStyle={[styles.column, joinErrorShown ? styles.clearOfBar : null]}
+        onContentSizeChange={() => {
+          if (joinErrorShown) scroller.current?.scrollToEnd({ animated: true });
+        }}
+        keyboardShouldPersistTaps="handled"
+      >
         <ProjectHeader project={detail} />
         <Gap height={16} />
         <CostCard project={detail} />
@@ -159,4 +168,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { padding: 16 },
+  // The message bar's height with its margins.
+  clearOfBar: { paddingBottom: 16 + 80 },
 });

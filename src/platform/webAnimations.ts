@@ -1,0 +1,2 @@
+// Native platforms keep the native animation driver.
+export {};
