@@ -24,6 +24,13 @@ const OWN_TABLE = {
   // Forum screens.
   error_bad_thread: { ru: 'Недопустимый номер темы', en: 'Invalid thread number' },
   forum_category: { ru: 'Категория', en: 'Category' },
+  // Messages and conversation screens.
+  messages_unread: { ru: '{count} непрочитанных', en: '{count} unread' },
+  message_own: { ru: 'Ваше сообщение, {time}: {text}', en: 'Your message, {time}: {text}' },
+  message_from: {
+    ru: 'Сообщение от {name}, {time}: {text}',
+    en: 'Message from {name}, {time}: {text}',
+  },
 } as const satisfies Record<string, Entry>;
 
 export type OwnL10nKey = keyof typeof OWN_TABLE;
