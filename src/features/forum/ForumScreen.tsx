@@ -1,7 +1,236 @@
-import { useL10n } from '../../core/app/appContext';
-import { TabPage } from '../../core/views/TabPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar } from 'react-native-paper';
 
+import { errorText } from '../../core/api/errors';
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useRootNavigation } from '../../core/app/navigation';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { loadBoth, useLoad } from '../../core/hooks/useLoad';
+import type { ForumThread } from '../../core/models/forum';
+import type { Category } from '../../core/models/project';
+import { CategoryChip } from '../../core/views/CategoryChip';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { SearchField, SearchText } from '../../core/views/SearchField';
+import { TabPage } from '../../core/views/TabPage';
+import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
+import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
+import { handOverThread } from './threadHandover';
+import { matchingThreads } from './threadSearch';
+
+const SEARCH_DELAY_MS = 400;
+const MESSAGE_MS = 4000;
+
+/** The forum's threads: search, category chips, thread cards and the new-thread form. */
 export function ForumScreen() {
+  const appState = useAppStateOnce();
   const t = useL10n();
-  return <TabPage title={t('nav_forum')} testID="forum-screen" />;
+  const navigation = useRootNavigation();
+  const isMounted = useIsMounted();
+
+  const [search] = useState(() => new SearchText());
+  const [category, setCategory] = useState('');
+  // Read by loads and delayed checks that may run after later redraws.
+  const categoryRef = useRef('');
+  const lastQuery = useRef('');
+
+  // The search is done here, on the text as it stands when the answers arrive.
+  const forum = useLoad(async () => {
+    const [threads, categories] = await loadBoth(
+      appState.api.forumThreads(categoryRef.current),
+      appState.api.categories(),
+    );
+    return { threads: matchingThreads(threads, search.text), categories };
+  });
+  const _load = forum.load;
+  const categories: readonly Category[] = forum.data?.categories ?? [];
+
+  // Every change schedules its own check; none is ever cancelled.
+  const onSearchChanged = () => {
+    setTimeout(() => {
+      if (!isMounted()) return;
+      const query = search.text.trim();
+      if (query === lastQuery.current) return;
+      lastQuery.current = query;
+      void _load();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const clearSearch = () => {
+    search.set('');
+    // Typing the same search again must load it again.
+    lastQuery.current = '';
+    void _load();
+  };
+
+  const selectCategory = (slug: string) => {
+    categoryRef.current = slug;
+    setCategory(slug);
+    void _load();
+  };
+
+  // The short message bar: one text at a time, each for four seconds from its showing.
+  const [message, setMessage] = useState({ text: '', count: 0 });
+  const [messageShown, setMessageShown] = useState(false);
+  const showMessage = (text: string) => {
+    setMessage((m) => ({ text, count: m.count + 1 }));
+    setMessageShown(true);
+  };
+
+  const [formOpen, setFormOpen] = useState(false);
+  // Bumped at each opening, so the form starts afresh from `formInitial`.
+  const [opening, setOpening] = useState(0);
+  const [formInitial, setFormInitial] = useState<ThreadDraft>(EMPTY_DRAFT);
+  // What a failed creation had typed, offered again at the next opening.
+  const keptDraft = useRef<ThreadDraft | null>(null);
+
+  const _newThread = () => {
+    if (appState.user === null) {
+      showMessage(t('login'));
+      return;
+    }
+    setFormInitial(keptDraft.current ?? EMPTY_DRAFT);
+    keptDraft.current = null;
+    setOpening((n) => n + 1);
+    setFormOpen(true);
+  };
+
+  const createThread = async (draft: ThreadDraft) => {
+    try {
+      await appState.api.createThread(
+        draft.title.trim(),
+        draft.description.trim(),
+        draft.category ?? '',
+      );
+    } catch (e) {
+      // Unlike a silent failure, this says why and keeps what was typed.
+      if (!isMounted()) return;
+      keptDraft.current = draft;
+      showMessage(errorText(e));
+      return;
+    }
+    if (isMounted()) void _load();
+  };
+
+  const onCreate = (draft: ThreadDraft) => {
+    setFormOpen(false);
+    void createThread(draft);
+    // Loaded at once as well, while the creation may still be under way.
+    void _load();
+  };
+
+  const openThread = useCallback(
+    (thread: ForumThread) => {
+      handOverThread(thread);
+      navigation.navigate('ForumThread', { threadId: thread.id });
+    },
+    [navigation],
+  );
+
+  const labels = useMemo<ThreadCardLabels>(
+    () => ({ pinned: t('pinned'), closed: t('closed'), posts: t('posts'), views: t('views') }),
+    [t],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: ForumThread }) => (
+      <ThreadCard thread={item} labels={labels} onOpen={openThread} />
+    ),
+    [labels, openThread],
+  );
+
+  const list = (threads: readonly ForumThread[]) => (
+    <FlatList
+      data={threads}
+      renderItem={renderCard}
+      keyExtractor={(th, i) => `${i}:${th.id}`}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      keyboardShouldPersistTaps="handled"
+      testID="thread-list"
+    />
+  );
+
+  return (
+    <TabPage
+      title={t('nav_forum')}
+      testID="forum-screen"
+      actions={
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="add-comment" size={size} color={color} />}
+          accessibilityLabel={t('new_thread')}
+          onPress={_newThread}
+          testID="new-thread"
+        />
+      }
+    >
+      <SearchField
+        search={search}
+        placeholder={t('search_forum')}
+        accessibilityLabel={t('search')}
+        showClear={search.text !== ''}
+        clearLabel={t('clear')}
+        onChanged={onSearchChanged}
+        onClear={clearSearch}
+      />
+      <View style={styles.chipsBox}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          testID="category-chips"
+        >
+          <CategoryChip
+            label={t('all')}
+            selected={category === ''}
+            onTap={() => selectCategory('')}
+          />
+          {categories.map((c, i) => (
+            <CategoryChip
+              key={`${i}:${c.slug}`}
+              label={c.title}
+              selected={c.slug === category}
+              onTap={() => selectCategory(c.slug)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.body}>
+        <LoadFaces
+          state={forum}
+          empty={{ icon: 'forum', text: t('no_threads') }}
+          isEmpty={(d) => d.threads.length === 0}
+        >
+          {(d) => list(d.threads)}
+        </LoadFaces>
+      </View>
+      <NewThreadForm
+        key={`form-${opening}`}
+        visible={formOpen}
+        initial={formInitial}
+        categories={categories}
+        onCancel={() => setFormOpen(false)}
+        onCreate={onCreate}
+      />
+      <Snackbar
+        key={`message-${message.count}`}
+        visible={messageShown}
+        onDismiss={() => setMessageShown(false)}
+        duration={MESSAGE_MS}
+        testID="forum-message"
+      >
+        {message.text}
+      </Snackbar>
+    </TabPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  chipsBox: { height: 48 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+});

@@ -1,0 +1,490 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+
+import { AppServicesContext } from '../../core/app/appContext';
+import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
+import type { AppServices } from '../../state/appServices';
+import { setUpTestServer } from '../../test/apiTestServer';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
+import { ForumScreen } from './ForumScreen';
+import { handedOverThread } from './threadHandover';
+
+// Taken before any test fakes the timers: real time for real HTTP.
+const realSetTimeout = setTimeout;
+
+const CATEGORIES = [
+  { id: 1, slug: 'it', title: 'ИТ' },
+  { id: 2, slug: 'eco', title: 'Экология' },
+];
+
+function thread(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    title: 'Как задать вопрос',
+    description: '<p>Опишите задачу</p>',
+    author: { id: 3, username: 'anna', first_name: 'Анна', last_name: 'Смирнова', avatar: '' },
+    is_closed: false,
+    is_pinned: false,
+    post_count: 4,
+    view_count: 120,
+    ...fields,
+  };
+}
+
+const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
+
+type Answer = (req: RecordedRequest, res: ServerResponse) => void;
+
+let threadsAnswer: Answer;
+let categoriesAnswer: Answer;
+let createAnswer: Answer;
+const t = setUpTestServer((req, res) => {
+  if (req.url.startsWith('/api/mobile/forum/threads/create/')) createAnswer(req, res);
+  else if (req.url.startsWith('/api/mobile/forum/threads/')) threadsAnswer(req, res);
+  else if (req.url.startsWith('/api/mobile/categories/')) categoriesAnswer(req, res);
+  else if (req.url === '/api/mobile/auth/login/')
+    reply(res, 200, '{"token": "tok", "user": {"id": 3, "username": "anna"}}');
+  else reply(res, 404, '{"detail":"Не найдено."}');
+});
+let server: TestServer;
+
+beforeEach(() => {
+  server = t.server;
+  threadsAnswer = (_req, res) => reply(res, 200, results([thread()]));
+  categoriesAnswer = (_req, res) => reply(res, 200, results(CATEGORIES));
+  createAnswer = (_req, res) => reply(res, 201, JSON.stringify(thread({ id: 9 })));
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Shows what the list handed over for the page it opened.
+function ThreadPageStub() {
+  const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
+  return <Text testID="thread-page">{`${threadId}:${handedOverThread(threadId)?.title}`}</Text>;
+}
+
+async function renderScreen({ signedIn = false } = {}): Promise<AppServices> {
+  const services = t.services();
+  await services.localeService.restored;
+  if (signedIn) await services.appState.login('anna', 'pw');
+  renderWithTheme(
+    <AppServicesContext.Provider value={services}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={ForumScreen} />
+          <Stack.Screen name="ForumThread" component={ThreadPageStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppServicesContext.Provider>,
+  );
+  return services;
+}
+
+const threadRequests = () =>
+  server.requests.filter(
+    (r) => r.url.startsWith('/api/mobile/forum/threads/') && !r.url.includes('/create/'),
+  );
+const threadQueries = () =>
+  threadRequests().map((r) => [...new URL(r.url, server.url).searchParams]);
+const createRequests = () => server.requests.filter((r) => r.url.includes('/create/'));
+
+const loading = () => screen.queryByRole('progressbar') !== null;
+const searchField = () => screen.getByLabelText('Поиск');
+const chip = (name: string) => screen.getByRole('button', { name });
+const cardTitles = () =>
+  screen
+    .queryAllByTestId('thread-card')
+    .map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
+
+/** Retries in real time, for answers that come over HTTP while the timers are fake. */
+async function eventually(check: () => void, tries = 400): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+    await act(() => new Promise<void>((r) => realSetTimeout(r, 10)));
+  }
+}
+
+const settled = () => eventually(() => expect(loading()).toBe(false));
+
+/** Lets a chip's 150 ms colour change end inside act. */
+const chipAnimationDone = () => act(() => new Promise<void>((r) => realSetTimeout(r, 200)));
+
+describe('ForumScreen loading', () => {
+  it('shows the loading view and the "all" chip, then the cards and the chips, loading with "lang" only', async () => {
+    await renderScreen({ signedIn: true });
+    expect(loading()).toBe(true);
+    expect(screen.getAllByTestId('category-chip')).toHaveLength(1);
+
+    expect(await screen.findByText('Как задать вопрос')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('category-chip')).toHaveLength(3);
+    expect(threadQueries()).toEqual([[['lang', 'ru']]]);
+    // The list goes with the session's token; the categories without.
+    expect(threadRequests()[0].headers.authorization).toBe('Token tok');
+  });
+
+  it('shows the empty state for an empty list', async () => {
+    threadsAnswer = (_req, res) => reply(res, 200, results([]));
+    await renderScreen();
+    expect(await screen.findByText('Темы не найдены')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a refused list',
+      threads: (res: ServerResponse) => reply(res, 500, '{"detail":"Форум недоступен"}'),
+      categories: (res: ServerResponse) => reply(res, 200, results(CATEGORIES)),
+      shown: 'Форум недоступен',
+    },
+    {
+      name: 'refused categories alone',
+      threads: (res: ServerResponse) => reply(res, 200, results([thread()])),
+      categories: (res: ServerResponse) => reply(res, 503, '{"error":"Нет категорий"}'),
+      shown: 'Нет категорий',
+    },
+    {
+      name: 'a thread of the wrong kind',
+      threads: (res: ServerResponse) => reply(res, 200, results([thread({ project: 'x' })])),
+      categories: (res: ServerResponse) => reply(res, 200, results(CATEGORIES)),
+      shown: /"project"/,
+    },
+  ])('shows the error state for $name, and retry loads with the same filter', async (c) => {
+    await renderScreen();
+    await screen.findByText('Как задать вопрос');
+    threadsAnswer = (_req, res) => c.threads(res);
+    categoriesAnswer = (_req, res) => c.categories(res);
+    fireEvent.press(chip('ИТ'));
+    expect(await screen.findByText(c.shown)).toBeOnTheScreen();
+    expect(chip('ИТ')).toBeSelected();
+
+    threadsAnswer = (_req, res) => reply(res, 200, results([thread({ title: 'Снова тут' })]));
+    categoriesAnswer = (_req, res) => reply(res, 200, results(CATEGORIES));
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Снова тут')).toBeOnTheScreen();
+    expect(threadQueries().slice(1)).toEqual([
+      [
+        ['lang', 'ru'],
+        ['project', 'it'],
+      ],
+      [
+        ['lang', 'ru'],
+        ['project', 'it'],
+      ],
+    ]);
+    await chipAnimationDone();
+  });
+
+  it('sends the chosen chip as "project", and the first chip as "lang" alone', async () => {
+    await renderScreen();
+    await screen.findByText('Как задать вопрос');
+    fireEvent.press(chip('Экология'));
+    await waitFor(() => expect(threadQueries()).toHaveLength(2));
+    await settled();
+    fireEvent.press(chip('Все'));
+    await waitFor(() => expect(threadQueries()).toHaveLength(3));
+    expect(threadQueries().slice(1)).toEqual([
+      [
+        ['lang', 'ru'],
+        ['project', 'eco'],
+      ],
+      [['lang', 'ru']],
+    ]);
+    await settled();
+    await chipAnimationDone();
+  });
+});
+
+describe('ForumScreen cards', () => {
+  it('shows the pin before the lock, the description as sent, the author and the counters', async () => {
+    threadsAnswer = (_req, res) =>
+      reply(
+        res,
+        200,
+        results([
+          thread({
+            is_pinned: true,
+            is_closed: true,
+            description: '<p>Правила <b>раздела</b> &amp; FAQ</p>',
+            post_count: 12,
+            view_count: 3.7,
+          }),
+          thread({ id: 2, title: 'Без автора', author: null, description: '' }),
+          thread({ id: 3, title: 'Только логин', author: { username: 'jlee' } }),
+        ]),
+      );
+    await renderScreen();
+    const [both, anonymous, loginOnly] = await screen.findAllByTestId('thread-card');
+
+    const marks = within(both)
+      .getAllByTestId(/^thread-(pinned|closed)$/)
+      .map((m) => m.props.testID);
+    expect(marks).toEqual(['thread-pinned', 'thread-closed']);
+    expect(within(both).getByText('<p>Правила <b>раздела</b> &amp; FAQ</p>')).toBeOnTheScreen();
+    expect(within(both).getByText('Анна Смирнова')).toBeOnTheScreen();
+    expect(within(within(both).getByLabelText('12 сообщений')).getByText('12')).toBeOnTheScreen();
+    expect(within(within(both).getByLabelText('3 просмотров')).getByText('3')).toBeOnTheScreen();
+
+    expect(within(anonymous).queryByTestId(/^thread-(pinned|closed)$/)).toBeNull();
+    expect(within(anonymous).queryByText('?')).toBeNull();
+    expect(within(anonymous).getByLabelText('4 сообщений')).toBeOnTheScreen();
+    expect(within(loginOnly).getByText('jlee')).toBeOnTheScreen();
+  });
+
+  it('opens the tapped thread with its record and comes back without reloading', async () => {
+    threadsAnswer = (_req, res) =>
+      reply(res, 200, results([thread(), thread({ id: 7, title: 'Вторая тема' })]));
+    await renderScreen();
+    fireEvent.press(await screen.findByText('Вторая тема'));
+    expect(await screen.findByTestId('thread-page')).toHaveTextContent('7:Вторая тема');
+
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Вторая тема')).toBeOnTheScreen();
+    expect(threadRequests()).toHaveLength(1);
+  });
+});
+
+describe('ForumScreen search on the device', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    threadsAnswer = (_req, res) =>
+      reply(
+        res,
+        200,
+        results([
+          thread({ id: 1, title: 'Датчики CO2', description: '<p>Монтаж</p>' }),
+          thread({ id: 2, title: 'Правила', description: '<p>Без <strong>рекламы</strong></p>' }),
+          thread({ id: 3, title: 'Mobile STACK', description: 'Which one?' }),
+        ]),
+      );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const type = (text: string) => fireEvent.changeText(searchField(), text);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it.each([
+    { search: 'датчики', shown: ['Датчики CO2'] },
+    { search: 'stack', shown: ['Mobile STACK'] },
+    { search: '  WHICH ', shown: ['Mobile STACK'] },
+    { search: 'strong', shown: ['Правила'] },
+    { search: '<p>', shown: ['Датчики CO2', 'Правила'] },
+    { search: 'нет такого', shown: [] },
+  ])(
+    '"$search" keeps $shown, and the server is never asked to search',
+    async ({ search, shown }) => {
+      await renderScreen();
+      await settled();
+      type(search);
+      await wait(400);
+      expect(loading()).toBe(true);
+      await settled();
+      if (shown.length === 0) expect(screen.getByText('Темы не найдены')).toBeOnTheScreen();
+      expect(cardTitles()).toEqual(shown);
+      expect(threadQueries()).toEqual([[['lang', 'ru']], [['lang', 'ru']]]);
+    },
+  );
+
+  it('starts one load 400 ms after the first of quick changes, and none for spaces alone', async () => {
+    await renderScreen();
+    await settled();
+    type('   ');
+    await wait(400);
+    expect(loading()).toBe(false);
+    expect(cardTitles()).toHaveLength(3);
+
+    type('пр');
+    await wait(200);
+    type('пра');
+    await wait(199);
+    expect(loading()).toBe(false);
+    await wait(1);
+    expect(loading()).toBe(true);
+    await settled();
+    expect(cardTitles()).toEqual(['Правила']);
+    // The second change's own check finds the text already searched.
+    await wait(400);
+    expect(loading()).toBe(false);
+    expect(threadRequests()).toHaveLength(2);
+  });
+
+  it('clears with the button, loading at once, and the same search typed again loads it', async () => {
+    await renderScreen();
+    await settled();
+    type('правила');
+    await wait(400);
+    await settled();
+    expect(cardTitles()).toEqual(['Правила']);
+
+    fireEvent.press(screen.getByLabelText('Очистить'));
+    expect(searchField()).toHaveDisplayValue('');
+    expect(loading()).toBe(true);
+    await settled();
+    expect(cardTitles()).toHaveLength(3);
+    expect(screen.queryByLabelText('Очистить')).toBeNull();
+
+    type('правила');
+    await wait(400);
+    expect(loading()).toBe(true);
+    await settled();
+    expect(cardTitles()).toEqual(['Правила']);
+    expect(threadRequests()).toHaveLength(4);
+  });
+
+  it('shows the sign-in message for 4 seconds instead of the form while signed out', async () => {
+    await renderScreen();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Новая тема' }));
+    expect(await screen.findByText('Вход')).toBeOnTheScreen();
+    expect(screen.queryByTestId('new-thread-form')).toBeNull();
+    // In steps, so that the bar's animations can start the timers that follow them.
+    const waitInSteps = async (ms: number) => {
+      for (let passed = 0; passed < ms; passed += 50) await wait(50);
+    };
+    await waitInSteps(4000);
+    expect(screen.getByText('Вход')).toBeOnTheScreen();
+    await waitInSteps(500);
+    expect(screen.queryByText('Вход')).toBeNull();
+  });
+});
+
+describe('ForumScreen new thread', () => {
+  const form = () => within(screen.getByTestId('new-thread-form'));
+  const open = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Новая тема' }));
+    return within(await screen.findByTestId('new-thread-form'));
+  };
+  const formGone = () => waitFor(() => expect(screen.queryByTestId('new-thread-form')).toBeNull());
+  const pickCategory = async (title: string) => {
+    fireEvent.press(form().getByRole('button', { name: 'Категория' }));
+    const picker = within(await screen.findByTestId('category-picker'));
+    fireEvent.press(picker.getByText(title));
+    await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
+  };
+
+  it('sends the trimmed texts and the chosen category, then loads twice', async () => {
+    const held: ServerResponse[] = [];
+    createAnswer = (_req, res) => held.push(res);
+    await renderScreen({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+
+    const f = await open();
+    expect(f.getByLabelText('Название темы')).toHaveDisplayValue('');
+    expect(f.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+      text: 'Все',
+    });
+    // A title of spaces does nothing: the form stays, and nothing is sent (the one create
+    // request below is the later one).
+    fireEvent.changeText(f.getByLabelText('Название темы'), '   ');
+    fireEvent.press(f.getByRole('button', { name: 'Создать' }));
+    expect(screen.getByTestId('new-thread-form')).toBeOnTheScreen();
+
+    fireEvent.changeText(form().getByLabelText('Название темы'), '  Где датчики? ');
+    fireEvent.changeText(form().getByLabelText('Описание'), '\n<p>Ищу карту</p>  ');
+    await pickCategory('Экология');
+    expect(form().getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+      text: 'Экология',
+    });
+    fireEvent.press(form().getByRole('button', { name: 'Создать' }));
+    await formGone();
+
+    // One load as the form closes, while the creation is still under way...
+    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(threadRequests()).toHaveLength(2));
+    expect(createRequests().map((r) => [r.headers.authorization, r.body])).toEqual([
+      [
+        'Token tok',
+        '{"title":"Где датчики?","description":"<p>Ищу карту</p>","project":"eco","category":""}',
+      ],
+    ]);
+    // ...and one once the server has taken it.
+    reply(held[0], 201, JSON.stringify(thread({ id: 9 })));
+    await waitFor(() => expect(threadRequests()).toHaveLength(3));
+    await settled();
+
+    // The next opening starts empty.
+    const again = await open();
+    expect(again.getByLabelText('Название темы')).toHaveDisplayValue('');
+    expect(again.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+      text: 'Все',
+    });
+  });
+
+  it('sends "project" empty when no category was chosen', async () => {
+    await renderScreen({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Тема');
+    fireEvent.press(f.getByRole('button', { name: 'Создать' }));
+    await waitFor(() => expect(threadRequests()).toHaveLength(3));
+    expect(JSON.parse(createRequests()[0].body)).toEqual({
+      title: 'Тема',
+      description: '',
+      project: '',
+      category: '',
+    });
+    await settled();
+  });
+
+  it('cancels without sending, and the next opening starts empty', async () => {
+    await renderScreen({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Передумал');
+    fireEvent.press(f.getByRole('button', { name: 'Отмена' }));
+    await formGone();
+
+    const again = await open();
+    expect(again.getByLabelText('Название темы')).toHaveDisplayValue('');
+    // The one send of this test comes after the cancel.
+    fireEvent.changeText(again.getByLabelText('Название темы'), 'Всё же тема');
+    fireEvent.press(again.getByRole('button', { name: 'Создать' }));
+    await waitFor(() => expect(threadRequests()).toHaveLength(3));
+    expect(createRequests().map((r) => JSON.parse(r.body).title)).toEqual(['Всё же тема']);
+    await settled();
+  });
+
+  it('says why a creation failed and offers what was typed at the next opening', async () => {
+    createAnswer = (_req, res) => reply(res, 400, '{"detail":"Слишком длинное название"}');
+    await renderScreen({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Моя тема ');
+    fireEvent.changeText(f.getByLabelText('Описание'), 'Подробности');
+    await pickCategory('ИТ');
+    fireEvent.press(form().getByRole('button', { name: 'Создать' }));
+
+    expect(await screen.findByText('Слишком длинное название')).toBeOnTheScreen();
+    // Only the load at the closing: the failed path loads nothing.
+    await settled();
+    expect(threadRequests()).toHaveLength(2);
+
+    const again = await open();
+    expect(again.getByLabelText('Название темы')).toHaveDisplayValue('Моя тема ');
+    expect(again.getByLabelText('Описание')).toHaveDisplayValue('Подробности');
+    expect(again.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+      text: 'ИТ',
+    });
+
+    createAnswer = (_req, res) => reply(res, 201, JSON.stringify(thread({ id: 9 })));
+    fireEvent.press(again.getByRole('button', { name: 'Создать' }));
+    await waitFor(() => expect(threadRequests()).toHaveLength(4));
+    await settled();
+    const third = await open();
+    expect(third.getByLabelText('Название темы')).toHaveDisplayValue('');
+  });
+});

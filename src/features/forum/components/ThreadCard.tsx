@@ -1,0 +1,108 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ForumThread } from '../../../core/models/forum';
+import { displayName } from '../../../core/models/user';
+import { palette } from '../../../core/theme/appTheme';
+import { AppCard } from '../../../core/views/AppCard';
+import { AppText } from '../../../core/views/AppText';
+import { Avatar } from '../../../core/views/Avatar';
+import { digits } from '../../../core/views/parts';
+
+export type ThreadCardLabels = {
+  pinned: string;
+  closed: string;
+  posts: string;
+  views: string;
+};
+
+export type ThreadCardProps = {
+  thread: ForumThread;
+  labels: ThreadCardLabels;
+  onOpen: (thread: ForumThread) => void;
+};
+
+/** One thread of the forum list; the whole card opens the thread. */
+export const ThreadCard = memo(function ThreadCard({ thread, labels, onOpen }: ThreadCardProps) {
+  const { author, postCount, viewCount } = thread;
+  return (
+    <AppCard style={styles.card} onPress={() => onOpen(thread)} testID="thread-card">
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          {thread.isPinned ? (
+            <MaterialIcons
+              name="push-pin"
+              size={16}
+              color={palette.orange}
+              style={styles.mark}
+              accessibilityLabel={labels.pinned}
+              testID="thread-pinned"
+            />
+          ) : null}
+          {thread.isClosed ? (
+            <MaterialIcons
+              name="lock"
+              size={16}
+              color={palette.secondaryText}
+              style={styles.mark}
+              accessibilityLabel={labels.closed}
+              testID="thread-closed"
+            />
+          ) : null}
+          <AppText style={styles.title} numberOfLines={2}>
+            {thread.title}
+          </AppText>
+        </View>
+        {/* As sent: the list shows the opening text's HTML as it is. */}
+        <AppText style={styles.description} numberOfLines={2}>
+          {thread.description}
+        </AppText>
+        <View style={styles.footer}>
+          {author !== undefined ? (
+            <>
+              <Avatar url={author.avatar} size={20} />
+              <AppText style={[styles.small, styles.author]} numberOfLines={1}>
+                {displayName(author)}
+              </AppText>
+            </>
+          ) : null}
+          <View style={styles.spacer} />
+          <View
+            style={styles.counter}
+            accessible
+            accessibilityLabel={`${digits(postCount)} ${labels.posts}`}
+          >
+            <MaterialIcons name="chat-bubble-outline" size={14} color={palette.secondaryText} />
+            <AppText style={[styles.small, styles.count]}>{digits(postCount)}</AppText>
+          </View>
+          <View
+            style={[styles.counter, styles.views]}
+            accessible
+            accessibilityLabel={`${digits(viewCount)} ${labels.views}`}
+          >
+            <MaterialCommunityIcons name="eye-outline" size={14} color={palette.secondaryText} />
+            <AppText style={[styles.small, styles.count]}>{digits(viewCount)}</AppText>
+          </View>
+        </View>
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  body: { padding: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  mark: { marginEnd: 4 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.mainText },
+  description: { marginTop: 6, fontSize: 13, color: palette.secondaryText },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  small: { fontSize: 12, color: palette.secondaryText },
+  author: { marginStart: 6, flexShrink: 1 },
+  spacer: { flex: 1 },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  views: { marginStart: 12 },
+  count: { marginStart: 3 },
+});
