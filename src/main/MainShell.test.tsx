@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { AppServices } from '../state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
+import { nodeFetch } from '../test/memoryPlatform';
 import { reply, type TestServer } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { MyApp } from './MyApp';
@@ -23,8 +24,17 @@ beforeEach(() => {
   t.store.preferences.values.set('auth_uid', 5);
 });
 
+// Requests counted as they start, so "nothing was sent" needs no waiting.
+let started: string[] = [];
+
 async function renderSignedIn(): Promise<AppServices> {
-  const services = t.services();
+  started = [];
+  const services = t.services({
+    fetch: (url, init) => {
+      started.push(url);
+      return nodeFetch()(url, init);
+    },
+  });
   renderWithTheme(<MyApp services={services} />);
   await screen.findByTestId('home-screen', {}, { timeout: 5000 });
   return services;
@@ -44,15 +54,13 @@ describe('MainShell', () => {
 
   it('switches tabs without sending anything, and a second tap on the selected tab does nothing', async () => {
     await renderSignedIn();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    const sent = server.requests.length;
+    const sent = started.length;
     fireEvent.press(tab('forum'));
     fireEvent.press(tab('profile'));
     fireEvent.press(tab('forum'));
     fireEvent.press(tab('forum'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(selected('forum')).toBe(true);
-    expect(server.requests.length).toBe(sent);
+    expect(started.slice(sent)).toEqual([]);
   });
 
   it("keeps a tab's state across a switch", async () => {
@@ -61,7 +69,6 @@ describe('MainShell', () => {
     fireEvent.press(tab('messages'));
     fireEvent.press(tab('home'));
     expect(screen.getByLabelText('Поиск')).toHaveDisplayValue('эко');
-    await act(() => new Promise((r) => setTimeout(r, 450)));
   });
 
   it('redraws the labels in a new language and keeps the selected tab', async () => {

@@ -12,6 +12,7 @@ import { AppServicesContext } from '../../core/app/appContext';
 import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { nodeFetch } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
 import { HomeScreen } from './HomeScreen';
@@ -66,8 +67,18 @@ function ProjectPageStub() {
   return <Text testID="project-page">{slug}</Text>;
 }
 
+// Every request the screen starts, counted when it starts: a load that begins inside a timer
+// shows here at once, before any answer.
+let started: string[] = [];
+
 async function renderScreen(): Promise<AppServices> {
-  const services = t.services();
+  started = [];
+  const services = t.services({
+    fetch: (url, init) => {
+      started.push(url);
+      return nodeFetch()(url, init);
+    },
+  });
   await services.localeService.restored;
   renderWithTheme(
     <AppServicesContext.Provider value={services}>
@@ -455,9 +466,9 @@ describe('HomeScreen search while typing', () => {
     await renderScreen();
     await settled();
     type('город');
+    const before = started.length;
     screen.unmount();
     await wait(400);
-    await act(() => new Promise<void>((r) => realSetTimeout(r, 50)));
-    expect(projectQueries()).toHaveLength(1);
+    expect(started.length).toBe(before);
   });
 });
