@@ -1,6 +1,156 @@
-import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-/** One forum thread, opened above the main frame. */
-export function ForumThreadScreen() {
-  return <View testID="thread-screen" />;
+import { useAppState, useL10n } from '../../core/app/appContext';
+import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { useLoad } from '../../core/hooks/useLoad';
+import type { ForumPost, ForumThread } from '../../core/models/forum';
+import { palette } from '../../core/theme/appTheme';
+import { AppTopBar } from '../../core/views/AppTopBar';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { INDENT_STEP, PostCard } from './components/PostCard';
+import { ReplyBar } from './components/ReplyBar';
+import { ThreadHeader } from './components/ThreadHeader';
+import { handedOverThread } from './threadHandover';
+
+const LIST_PADDING = 16;
+// Deep replies stop standing in further where the card would get narrower than this.
+const MIN_CARD_WIDTH = 200;
+
+/** The deepest indentation that leaves a card of a list this wide at least MIN_CARD_WIDTH. */
+export function deepestIndent(listWidth: number): number {
+  const room = listWidth - 2 * LIST_PADDING - MIN_CARD_WIDTH;
+  return Math.max(0, Math.floor(room / INDENT_STEP));
 }
+
+/** One forum thread, opened above the main frame by its id. */
+export function ForumThreadScreen() {
+  const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
+  const navigation = useRootNavigation();
+  // Observed: the reply bar follows the session at every redraw.
+  const appState = useAppState();
+  const t = useL10n();
+  const isMounted = useIsMounted();
+
+  // The list's record shows at once; a page opened by its address alone loads the thread.
+  const [given] = useState(() => handedOverThread(threadId));
+  const page = useLoad(() => appState.api.forumThread(threadId), {
+    initial: given,
+    loadOnMount: given === undefined,
+  });
+  const _load = page.load;
+  const thread = page.data;
+
+  const [reply, setReply] = useState('');
+  // The field's text as it stands, for the send that ends after later keystrokes.
+  const replyNow = useRef('');
+  const changeReply = useCallback((text: string) => {
+    replyNow.current = text;
+    setReply(text);
+  }, []);
+  const [sending, setSending] = useState(false);
+  // Guards against a second press landing before the button has turned into the spinner.
+  const sendingNow = useRef(false);
+
+  const _sendReply = async () => {
+    const typed = replyNow.current;
+    const text = typed.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await appState.api.createPost(text, threadId);
+      if (!isMounted()) return;
+      // What was typed after pressing send stays in the field.
+      if (replyNow.current === typed) changeReply('');
+      await _load();
+    } catch {
+      // A refused reply is silent: the text stays for another try.
+    } finally {
+      sendingNow.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
+
+  if (page.loading || page.error !== null || thread === undefined) {
+    return (
+      <View style={styles.page} testID="thread-screen">
+        <AppTopBar title={null} back={back} />
+        <LoadFaces state={page}>{() => null}</LoadFaces>
+      </View>
+    );
+  }
+
+  const canReply = appState.user !== null && !thread.isClosed;
+  return (
+    <View style={styles.page} testID="thread-screen">
+      <AppTopBar title={thread.title} back={back} />
+      <ThreadPosts thread={thread} />
+      {canReply ? (
+        <ReplyBar
+          text={reply}
+          onChangeText={changeReply}
+          sending={sending}
+          onSend={() => void _sendReply()}
+          hint={t('type_message')}
+          fieldLabel={t('reply')}
+          sendLabel={t('send')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// Kept apart from the reply field, so a keystroke there redraws none of the posts.
+const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread }) {
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const deepest = deepestIndent(listWidth ?? window.width);
+
+  const renderPost = useCallback(
+    ({ item }: { item: ForumPost }) => (
+      // A negative depth stands flush.
+      <PostCard post={item} depth={Math.min(Math.max(item.depth, 0), deepest)} />
+    ),
+    [deepest],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setListWidth(e.nativeEvent.layout.width);
+  }, []);
+
+  return (
+    <FlatList
+      data={thread.posts}
+      renderItem={renderPost}
+      keyExtractor={(p, i) => `${i}:${p.id ?? ''}`}
+      ListHeaderComponent={<ThreadHeader thread={thread} />}
+      contentContainerStyle={styles.list}
+      initialNumToRender={5}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      // Detaching off-screen rows helps Android; on web it only costs layout passes.
+      removeClippedSubviews={Platform.OS !== 'web'}
+      keyboardShouldPersistTaps="handled"
+      onLayout={onLayout}
+      style={styles.listBox}
+      testID="post-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  listBox: { flex: 1 },
+  list: { padding: LIST_PADDING },
+});

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ForumMedia, ForumPost } from '../../../core/models/forum';
+import { displayName } from '../../../core/models/user';
+import { palette } from '../../../core/theme/appTheme';
+import { AppCard } from '../../../core/views/AppCard';
+import { AppText } from '../../../core/views/AppText';
+import { Avatar } from '../../../core/views/Avatar';
+import { HtmlContent } from '../../../core/views/HtmlContent';
+import { Gap } from '../../../core/views/spacing';
+
+export const INDENT_STEP = 16;
+
+export type PostCardProps = {
+  post: ForumPost;
+  /** How many steps the card stands in; the screen keeps it within what the width allows. */
+  depth: number;
+};
+
+const PICTURE_HEIGHT = 160;
+const FAILED_PICTURE_HEIGHT = 80;
+
+function PostPicture({ url }: { url: string }) {
+  // Remembered per address, so a recycled row with another picture tries again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (failedUrl === url) {
+    return <View style={styles.failedPicture} testID="post-picture-failed" />;
+  }
+  return (
+    <View style={styles.pictureClip}>
+      <Image
+        source={{ uri: url }}
+        style={styles.picture}
+        contentFit="cover"
+        // A plain network picture: the disk cache is for avatars.
+        cachePolicy="memory"
+        // Decoded at the size shown, so one huge picture cannot use up a reader's memory.
+        allowDownscaling
+        transition={null}
+        recyclingKey={url}
+        onError={() => setFailedUrl(url)}
+        testID="post-picture"
+      />
+    </View>
+  );
+}
+
+const isPicture = (m: ForumMedia) => m.mediaType === 'image' && m.url !== '';
+
+/** One post of a thread, standing in by its depth. */
+export const PostCard = memo(function PostCard({ post, depth }: PostCardProps) {
+  const { author, media } = post;
+  return (
+    <View style={[styles.outer, { marginStart: depth * INDENT_STEP }]} testID="post-card">
+      <AppCard>
+        <View style={styles.body}>
+          <View style={styles.authorRow}>
+            <Avatar url={author?.avatar ?? ''} size={28} />
+            <View style={styles.authorText}>
+              <AppText style={styles.name} numberOfLines={1}>
+                {author !== undefined ? displayName(author) : '—'}
+              </AppText>
+              <AppText style={styles.time}>{post.createdAt}</AppText>
+            </View>
+            {post.isEdited ? <AppText style={styles.edited}>(edited)</AppText> : null}
+          </View>
+          <Gap height={8} />
+          <HtmlContent html={post.content} />
+          {media.length > 0 ? (
+            <>
+              <Gap height={8} />
+              {media.map((m, i) =>
+                isPicture(m) ? <PostPicture key={`${i}:${m.url}`} url={m.url} /> : null,
+              )}
+            </>
+          ) : null}
+        </View>
+      </AppCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { marginTop: 12 },
+  body: { padding: 12 },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  authorText: { flex: 1, marginStart: 8 },
+  name: { fontSize: 13, fontWeight: '600', color: palette.mainText },
+  time: { fontSize: 11, color: palette.secondaryText },
+  edited: { fontSize: 10, color: palette.secondaryText },
+  pictureClip: { borderRadius: 8, overflow: 'hidden' },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
+  failedPicture: { height: FAILED_PICTURE_HEIGHT, backgroundColor: palette.border },
+});
