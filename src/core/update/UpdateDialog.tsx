@@ -1,0 +1,177 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, ProgressBar } from 'react-native-paper';
+
+import { AppL10n } from '../../l10n/appL10n';
+import { palette } from '../theme/appTheme';
+import { AppButton } from '../views/AppButton';
+import { AppText } from '../views/AppText';
+import type { DialogScreen } from './dialogScreen';
+import { UpdateService, type UpdateInfo } from './updateService';
+
+export type UpdateStage = 'check' | 'download' | 'install';
+
+// Kept for the run only: a new start of the app offers a build again.
+let lastOffered: number | null = null;
+
+/** The build of the update that the last closed dialog offered, if any this run. */
+export function lastOfferedBuild(): number | null {
+  return lastOffered;
+}
+
+/** Forgets the offered build, as a new run of the app starts without one. */
+export function resetLastOfferedBuild(): void {
+  lastOffered = null;
+}
+
+/** The download fraction as a whole percentage, cut rather than rounded ("99%" for 0.999). */
+export function percentText(fraction: number): string {
+  const clamped = Math.min(1, Math.max(0, fraction));
+  // The small nudge keeps 0.29 at 29: 0.29 × 100 is 28.999999999999996 in floating point.
+  return `${Math.floor(clamped * 100 + 1e-9)}%`;
+}
+
+export interface UpdateDialogProps {
+  info: UpdateInfo;
+  service: UpdateService;
+  languageCode: string;
+  onClose: () => void;
+}
+
+/** The offer of a newer build; pressing install asks for the right, downloads and installs. */
+export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDialogProps) {
+  const [stage, setStage] = useState<UpdateStage>('check');
+  const [progress, setProgress] = useState(0);
+  const [installed, setInstalled] = useState(false);
+  const closed = useRef(false);
+  // The install run under way; a closed dialog or a newer run makes it stale.
+  const run = useRef<AbortController | null>(null);
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    run.current?.abort();
+    onClose();
+  }, [onClose]);
+
+  useEffect(
+    () => () => {
+      closed.current = true;
+      run.current?.abort();
+    },
+    [],
+  );
+
+  const install = async () => {
+    run.current?.abort();
+    const controller = new AbortController();
+    run.current = controller;
+    const current = () => !closed.current && run.current === controller;
+
+    setProgress(0);
+    setStage('download');
+    if (!(await service.ensureInstallPermission())) {
+      if (current()) close();
+      return;
+    }
+    if (!current()) return;
+    const path = await service.downloadApk(
+      info.downloadUrl,
+      (fraction) => {
+        if (current()) setProgress(fraction);
+      },
+      { signal: controller.signal },
+    );
+    if (!current()) return;
+    if (path === null) {
+      close();
+      return;
+    }
+    setStage('install');
+    const started = await service.installApk(path);
+    if (!current()) return;
+    setInstalled(started);
+    if (started) close();
+  };
+
+  const t = (key: 'new_version' | 'install') => AppL10n.get(key, languageCode);
+  const installEnabled = (stage === 'check' || stage === 'install') && !installed;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={close} style={styles.dialog} testID="update-dialog">
+        <View style={styles.content}>
+          <MaterialIcons name="system-update-alt" size={48} color={palette.orange} />
+          <AppText style={styles.title}>{t('new_version')}</AppText>
+          <AppText style={styles.version}>{`v${info.versionName} (build ${info.build})`}</AppText>
+          {info.releaseNotes !== '' ? (
+            <AppText style={styles.notes}>{info.releaseNotes}</AppText>
+          ) : null}
+          {stage === 'download' ? (
+            <View style={styles.progress}>
+              <ProgressBar progress={progress} color={palette.orange} testID="update-progress" />
+              <AppText style={styles.percent}>{percentText(progress)}</AppText>
+            </View>
+          ) : null}
+          {stage === 'install' ? (
+            <ActivityIndicator
+              color={palette.orange}
+              style={styles.spinner}
+              testID="update-installing"
+            />
+          ) : null}
+        </View>
+        <View style={styles.buttons}>
+          <AppButton mode="text" label="Позже" onPress={close} style={styles.half} />
+          <AppButton
+            label={stage === 'download' ? '…' : t('install')}
+            onPress={() => void install()}
+            disabled={!installEnabled}
+            style={styles.half}
+          />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface ShowUpdateDialogOptions {
+  /** The service for the whole dialog; a fresh one unless given. */
+  createService?: () => UpdateService;
+}
+
+/**
+ * Shows the offer of `info` over `screen` and completes once the dialog has closed, whichever
+ * way; from then on the offered build is the last one offered in this run.
+ */
+export function showUpdateDialog(
+  screen: DialogScreen,
+  info: UpdateInfo,
+  { createService = () => new UpdateService() }: ShowUpdateDialogOptions = {},
+): Promise<void> {
+  const service = createService();
+  return new Promise((resolve) => {
+    screen.present(
+      ({ close, languageCode }) => (
+        <UpdateDialog info={info} service={service} languageCode={languageCode} onClose={close} />
+      ),
+      () => {
+        lastOffered = info.build;
+        resolve();
+      },
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  version: { color: palette.secondaryText, marginTop: 4, textAlign: 'center' },
+  notes: { color: palette.secondaryText, fontSize: 13, marginTop: 12, textAlign: 'center' },
+  progress: { alignSelf: 'stretch', marginTop: 16 },
+  percent: { color: palette.secondaryText, fontSize: 12, marginTop: 6, textAlign: 'center' },
+  spinner: { marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 8, padding: 16, paddingTop: 20 },
+  half: { flex: 1 },
+});
