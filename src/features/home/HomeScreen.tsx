@@ -7,6 +7,7 @@ import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appCo
 import { useRootNavigation } from '../../core/app/navigation';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
+import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
@@ -45,6 +46,8 @@ export function HomeScreen() {
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
   const lastQuery = useRef('');
+  const listRef = useRef<FlatList<Project>>(null);
+  useRedrawOnReturn(listRef);
 
   // The load started last decides what the list shows. Every load redraws, so the clear
   // button follows the text at each load.
@@ -97,6 +100,7 @@ export function HomeScreen() {
 
   const list = (projects: readonly Project[]) => (
     <FlatList
+      ref={listRef}
       data={projects}
       renderItem={renderCard}
       keyExtractor={(p, i) => `${i}:${p.slug}`}
