@@ -2,7 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const ALL = ['./decode.bench', './records.bench', './html.bench', './catalogue-browser.bench'];
+const ALL = [
+  './decode.bench',
+  './records.bench',
+  './html.bench',
+  './catalogue-browser.bench',
+  './thread-browser.bench',
+];
 
 async function main(): Promise<void> {
   const suites = process.argv.length > 2 ? process.argv.slice(2) : ALL;

@@ -51,7 +51,7 @@ export const ThreadCard = memo(function ThreadCard({ thread, labels, onOpen }: T
               testID="thread-closed"
             />
           ) : null}
-          <AppText style={styles.title} numberOfLines={2}>
+          <AppText style={styles.title} numberOfLines={2} testID="thread-title">
             {thread.title}
           </AppText>
         </View>

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startSignedIn, type Session } from './harness';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const forum = (page: Page) => page.getByTestId('forum-screen');
+const threadPage = (page: Page) => page.getByTestId('thread-screen');
+const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const cardTitles = (page: Page) =>
+  forum(page)
+    .getByTestId('thread-title')
+    .evaluateAll((titles) => titles.map((t) => (t as HTMLElement).innerText));
+
+/** The query of every thread list request the page sent, as ordered pairs. */
+function listQueries(s: Session): string[][][] {
+  return s.apiRequests
+    .map((r) => new URL(r.url()))
+    .filter((u) => u.pathname === '/api/mobile/forum/threads/')
+    .map((u) => [...u.searchParams]);
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+async function openForum(page: Page): Promise<void> {
+  await page.getByTestId('tab-forum').click();
+  await forum(page).getByTestId('thread-card').first().waitFor();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await forum(page).getByRole('textbox', { name: 'Поиск', exact: true }).fill(text);
+}
+
+/** Taps the card of a thread found by its title and waits for its page. */
+async function openThread(page: Page, title: string): Promise<void> {
+  await search(page, title);
+  await until(async () => (await cardTitles(page)).join('|') === title, `the card of ${title}`);
+  await forum(page).getByTestId('thread-card').first().click();
+  await threadPage(page).getByRole('heading', { name: title }).waitFor();
+}
+
+describe('forum', () => {
+  it('searches on the device and filters by a category chip', async () => {
+    session = await startSignedIn();
+    const s = session;
+    const { page } = s;
+    await openForum(page);
+    assert.deepEqual(listQueries(s), [[['lang', 'ru']]]);
+
+    // "датчик" is in one title; "strong" only inside the tags of opening texts.
+    await search(page, 'датчик');
+    await until(
+      async () => (await cardTitles(page)).join('|') === 'Фотоотчёт: монтаж датчиков',
+      'the one thread about sensors',
+    );
+    await search(page, 'STRONG');
+    await until(async () => {
+      const titles = await cardTitles(page);
+      return (
+        titles.includes('Фотоотчёт: монтаж датчиков') && !titles.includes('Recycling drop-off map')
+      );
+    }, 'the threads with bold text');
+    assert.ok(
+      listQueries(s).every((q) => q.every(([k]) => k === 'lang')),
+      'the search never goes to the server',
+    );
+
+    await button(forum(page), 'Очистить').click();
+    await until(async () => (await cardTitles(page)).length > 10, 'the whole list');
+    await button(forum(page), 'Экология').click();
+    await until(
+      async () =>
+        (await cardTitles(page)).sort().join('|') ===
+        ['Recycling drop-off map', 'Где поставить первые автоматы?', 'Правила раздела «Экология»']
+          .sort()
+          .join('|'),
+      'the ecology threads',
+    );
+    assert.deepEqual(listQueries(s).at(-1), [
+      ['lang', 'ru'],
+      ['project', 'ecology'],
+    ]);
+  });
+
+  it('starts a thread, finds it in the list, replies in it and sees the reply after the refetch', async () => {
+    session = await startSignedIn();
+    const s = session;
+    const { page } = s;
+    await openForum(page);
+
+    await button(forum(page), 'Новая тема').click();
+    const form = page.getByTestId('new-thread-form');
+    await form
+      .getByRole('textbox', { name: 'Название темы', exact: true })
+      .fill('Тема из браузера');
+    await form.getByRole('textbox', { name: 'Описание', exact: true }).fill('<p>Проверка</p>');
+    await button(form, 'Категория').click();
+    await page.getByTestId('category-picker').getByRole('menuitem', { name: 'Финансы' }).click();
+    const created = page.waitForResponse((r) => r.url().endsWith('/forum/threads/create/'));
+    await button(form, 'Создать').click();
+    const answer = await created;
+    assert.equal(answer.status(), 201);
+    assert.deepEqual(answer.request().postDataJSON(), {
+      title: 'Тема из браузера',
+      description: '<p>Проверка</p>',
+      project: 'finance',
+      category: '',
+    });
+    await form.waitFor({ state: 'hidden' });
+
+    await openThread(page, 'Тема из браузера');
+    await threadPage(page).getByText('Анна Смирнова').first().waitFor();
+    const field = threadPage(page).getByRole('textbox', { name: 'Ответить', exact: true });
+    await field.fill('  Первый ответ из браузера ');
+    const posted = page.waitForResponse((r) => r.url().endsWith('/forum/posts/create/'));
+    await button(threadPage(page), 'Отправить').click();
+    assert.equal((await posted).status(), 201);
+    await threadPage(page).getByTestId('post-card').getByText('Первый ответ из браузера').waitFor();
+    assert.equal(await field.inputValue(), '');
+    const refetches = s.apiRequests.filter((r) =>
+      /\/forum\/threads\/\d+\/\?lang=ru$/.test(r.url()),
+    );
+    assert.equal(refetches.length, 1, 'the whole thread was fetched again once');
+  });
+
+  it('opens a closed thread without a reply bar, and a reload of its address loads it by id', async () => {
+    session = await startSignedIn();
+    const s = session;
+    const { page } = s;
+    await openForum(page);
+    await openThread(page, 'Как задать вопрос в разделе ИТ');
+    await threadPage(page).getByText('Одна тема — один вопрос').waitFor();
+    assert.equal(await threadPage(page).getByTestId('reply-bar').count(), 0);
+    assert.match(new URL(page.url()).pathname, /^\/forum\/\d+$/);
+    assert.equal(
+      s.apiRequests.filter((r) => /\/forum\/threads\/\d+\//.test(r.url())).length,
+      0,
+      'the card handed its record over',
+    );
+
+    await page.reload();
+    await threadPage(page)
+      .getByRole('heading', { name: 'Как задать вопрос в разделе ИТ' })
+      .waitFor();
+    await threadPage(page).getByText('Одна тема — один вопрос').waitFor();
+    assert.equal(await threadPage(page).getByTestId('reply-bar').count(), 0);
+    const id = new URL(page.url()).pathname.split('/').at(-1);
+    assert.ok(
+      s.apiRequests.some((r) => r.url().endsWith(`/api/mobile/forum/threads/${id}/?lang=ru`)),
+      'the page loaded its thread by id',
+    );
+
+    await button(threadPage(page), 'Назад').click();
+    await forum(page).waitFor();
+  });
+});
