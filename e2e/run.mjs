@@ -1,6 +1,7 @@
 // Builds the web app for the browser tests (unless E2E_SKIP_BUILD is set) and runs them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 const env = { ...process.env, E2E_WEB_DIR: 'dist-e2e' };
 
@@ -22,4 +23,9 @@ const only = process.argv.slice(2);
 const files = (
   only.length > 0 ? only : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts'))
 ).map((f) => (f.startsWith('e2e/') ? f : `e2e/${f}`));
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
+// Each file has its own portal on its own port and its own browser, so files run side by
+// side; a browser and its page take about three cores.
+const concurrency =
+  process.env.E2E_CONCURRENCY ??
+  String(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
+run('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files]);
