@@ -303,13 +303,13 @@ describe('the settings sheet', () => {
     },
     {
       name: 'the back action',
-      close: () => fireEvent(screen.getByTestId('server-dialog-modal'), 'requestClose'),
+      close: () => fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose'),
       typed: 'http://elsewhere',
     },
     {
       name: 'a tap outside',
       close: () =>
-        fireEvent.press(within(screen.getByTestId('server-dialog-modal')).getByLabelText('Отмена')),
+        fireEvent.press(within(screen.getByTestId('server-dialog-layer')).getByLabelText('Отмена')),
       typed: 'http://elsewhere',
     },
   ])('changes nothing on $name', async ({ close, typed }) => {
@@ -318,6 +318,7 @@ describe('the settings sheet', () => {
     fireEvent.changeText(await openServerDialog(), typed);
     close();
     expect(screen.queryByTestId('server-dialog')).toBeNull();
+    expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
     expect(AppConfig.apiRoot).toBe(t.server.url);
     expect(t.store.preferences.values.get('base_url')).toBe(t.server.url);
     // Opened again, the field holds the address it held before.

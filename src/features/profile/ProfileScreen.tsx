@@ -149,16 +149,19 @@ export function ProfileScreen() {
         onServer={() => setServerOpen(true)}
         onLanguage={() => setLanguageOpen(true)}
         onCheckUpdates={update.check}
+        onBack={serverOpen ? () => void onServerResult(null) : closeSettings}
+        overlay={
+          <ServerDialog
+            visible={serverOpen}
+            initial={serverRoot}
+            onResult={(address) => void onServerResult(address)}
+          />
+        }
       />
       <LanguageSheet
         visible={languageOpen}
         localeService={localeService}
         onClose={() => setLanguageOpen(false)}
-      />
-      <ServerDialog
-        visible={serverOpen}
-        initial={serverRoot}
-        onResult={(address) => void onServerResult(address)}
       />
     </TabPage>
   );

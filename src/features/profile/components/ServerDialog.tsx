@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
@@ -7,7 +7,6 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
-import { DirView } from '../../../core/views/DirView';
 import { Gap } from '../../../core/views/spacing';
 
 export type ServerDialogProps = {
@@ -18,19 +17,13 @@ export type ServerDialogProps = {
   onResult: (address: string | null) => void;
 };
 
-/** Asks for the server address: one field, one "ok"; there is no cancel button. */
-export function ServerDialog({ visible, initial, onResult }: ServerDialogProps) {
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => onResult(null)}
-      testID="server-dialog-modal"
-    >
-      {visible ? <DialogBody initial={initial} onResult={onResult} /> : null}
-    </Modal>
-  );
+/**
+ * Asks for the server address: one field, one "ok"; there is no cancel button. It is drawn
+ * inside the settings sheet's layer, whose back action closes it first: a modal of its own
+ * over the sheet's would lose the field's focus to the sheet in the browser.
+ */
+export function ServerDialog({ visible, ...props }: ServerDialogProps) {
+  return visible ? <DialogBody {...props} /> : null;
 }
 
 function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
@@ -38,10 +31,11 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
   // Taken when the dialog opens; a later change of the address does not overwrite typing.
   const [text, setText] = useState(initial);
   return (
-    <DirView style={styles.overlay}>
+    <View style={styles.overlay} testID="server-dialog-layer">
       <Pressable
         style={styles.backdrop}
         onPress={() => onResult(null)}
+        accessibilityRole="button"
         accessibilityLabel={t('cancel')}
       />
       <Surface elevation={3} style={styles.dialog} testID="server-dialog">
@@ -64,12 +58,12 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
           <AppButton label={t('ok')} onPress={() => onResult(text.trim())} testID="server-ok" />
         </View>
       </Surface>
-    </DirView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'center', padding: 24 },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   dialog: {
     backgroundColor: palette.white,

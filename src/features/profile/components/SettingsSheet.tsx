@@ -23,6 +23,10 @@ export type SettingsSheetProps = {
   onServer: () => void;
   onLanguage: () => void;
   onCheckUpdates: () => void;
+  /** The back action; closes the sheet unless given. */
+  onBack?: () => void;
+  /** Drawn over the sheet, in the same layer (the server dialog). */
+  overlay?: ReactNode;
 };
 
 // A downward drag this long closes the sheet.
@@ -38,6 +42,8 @@ export function SettingsSheet({
   onServer,
   onLanguage,
   onCheckUpdates,
+  onBack,
+  overlay,
 }: SettingsSheetProps) {
   const t = useL10n();
   // Only a clear vertical drag takes over, so taps still reach the rows.
@@ -57,11 +63,16 @@ export function SettingsSheet({
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onClose}
+      onRequestClose={onBack ?? onClose}
       testID="settings-sheet-modal"
     >
       <DirView style={styles.overlay}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t('cancel')} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+        />
         {visible ? (
           <View style={styles.sheet} testID="settings-sheet" {...swipe.panHandlers}>
             <AppText style={styles.heading} accessibilityRole="header">
@@ -101,6 +112,7 @@ export function SettingsSheet({
             <Gap height={8} />
           </View>
         ) : null}
+        {visible ? overlay : null}
       </DirView>
     </Modal>
   );
@@ -153,6 +165,8 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
     paddingTop: 20,
+    // In the browser a drag would select the rows' texts, and a selection ends the swipe.
+    userSelect: 'none',
   },
   heading: {
     fontSize: 16,
