@@ -180,7 +180,17 @@ export function rawOf(v: JsonValue): RawValue {
   if (Array.isArray(v)) return v.map(rawOf);
   if (isJsonObject(v)) {
     const out: Record<string, RawValue> = {};
-    for (const k of Object.keys(v)) out[k] = rawOf(v[k]);
+    for (const k of Object.keys(v)) {
+      // Assigning "__proto__" would set the prototype instead of keeping the key.
+      if (k === '__proto__') {
+        Object.defineProperty(out, k, {
+          value: rawOf(v[k]),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else out[k] = rawOf(v[k]);
+    }
     return out;
   }
   return v;
