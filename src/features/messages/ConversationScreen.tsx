@@ -1,6 +1,136 @@
-import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-/** The messages exchanged with one user, opened above the main frame. */
-export function ConversationScreen() {
-  return <View testID="conversation-screen" />;
+import { useAppState, useL10n } from '../../core/app/appContext';
+import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
+import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { useLoad } from '../../core/hooks/useLoad';
+import type { Message } from '../../core/models/messages';
+import { displayName } from '../../core/models/user';
+import { palette } from '../../core/theme/appTheme';
+import { AppText } from '../../core/views/AppText';
+import { AppTopBar } from '../../core/views/AppTopBar';
+import { Avatar } from '../../core/views/Avatar';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { HGap } from '../../core/views/spacing';
+import { format } from '../../l10n/ownL10n';
+import { MessageBubble } from './components/MessageBubble';
+import { SendBar } from './components/SendBar';
+import { useGlideToEnd } from './useGlideToEnd';
+
+function ConversationTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      {/* Always the "?" circle: the page knows the user by name only. */}
+      <Avatar url="" size={32} />
+      <HGap width={10} />
+      <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </AppText>
+    </View>
+  );
 }
+
+/**
+ * The messages exchanged with one user, opened above the main frame. It starts from the
+ * user name alone (a page address on the web); the title falls back to that name.
+ */
+export function ConversationScreen() {
+  const params = useRoute<RootRoute<'Conversation'>>().params;
+  const username = params.username;
+  const title = typeof params.title === 'string' ? params.title : username;
+  const navigation = useRootNavigation();
+  // Observed, so that the sides follow who is signed in.
+  const appState = useAppState();
+  const t = useL10n();
+  const isMounted = useIsMounted();
+
+  const conversation = useLoad(() => appState.api.conversation(username));
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  // Guards against a second press landing before the button shows it is busy.
+  const sendingNow = useRef(false);
+  const { attach, glideToEnd, listProps } = useGlideToEnd<Message>();
+
+  // Every successful load gives a new list, shown in a newly built message list.
+  useEffect(() => {
+    if (conversation.data !== undefined) glideToEnd();
+  }, [conversation.data, glideToEnd]);
+
+  const send = async () => {
+    const typed = input;
+    const text = typed.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await appState.api.sendMessage(username, text);
+      if (!isMounted()) return;
+      // The field stays editable while sending: whatever was typed since stays in it.
+      setInput((current) => (current === typed ? '' : current));
+      await conversation.load();
+    } catch {
+      // A refused send shows nothing; the text stays in the field for another try.
+    } finally {
+      sendingNow.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  const me = appState.user?.username;
+  const renderBubble = useCallback(
+    ({ item }: { item: Message }) => {
+      const own = item.sender === undefined ? me === undefined : item.sender.username === me;
+      const label = own
+        ? format(t('message_own'), { time: item.sentAt, text: item.content })
+        : format(t('message_from'), {
+            name: item.sender === undefined ? title : displayName(item.sender),
+            time: item.sentAt,
+            text: item.content,
+          });
+      return <MessageBubble message={item} own={own} label={label} />;
+    },
+    [me, t, title],
+  );
+
+  return (
+    <View style={styles.page} testID="conversation-screen">
+      <AppTopBar
+        title={<ConversationTitle title={title} />}
+        back={{ onPress: () => navigation.goBack(), accessibilityLabel: t('back') }}
+      />
+      <LoadFaces state={conversation}>
+        {(messages) => (
+          <>
+            <FlatList
+              ref={attach}
+              data={messages}
+              renderItem={renderBubble}
+              keyExtractor={(m, i) => `${i}:${m.id ?? ''}`}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              testID="message-list"
+              {...listProps}
+            />
+            <SendBar
+              text={input}
+              onChangeText={setInput}
+              sending={sending}
+              onSend={() => void send()}
+            />
+          </>
+        )}
+      </LoadFaces>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+});

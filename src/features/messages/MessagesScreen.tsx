@@ -1,7 +1,56 @@
-import { useL10n } from '../../core/app/appContext';
-import { TabPage } from '../../core/views/TabPage';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useRootNavigation } from '../../core/app/navigation';
+import { useLoad } from '../../core/hooks/useLoad';
+import type { Dialog } from '../../core/models/messages';
+import { displayName } from '../../core/models/user';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { TabPage } from '../../core/views/TabPage';
+import { DialogCard } from './components/DialogCard';
+
+/** The signed-in user's dialogs. Loaded once with the main frame; only a retry loads again. */
 export function MessagesScreen() {
+  const appState = useAppStateOnce();
   const t = useL10n();
-  return <TabPage title={t('nav_messages')} testID="messages-screen" />;
+  const navigation = useRootNavigation();
+  const dialogs = useLoad(() => appState.api.messagesList());
+
+  const open = useCallback(
+    (dialog: Dialog) =>
+      navigation.navigate('Conversation', {
+        username: dialog.user.username,
+        title: displayName(dialog.user),
+      }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: Dialog }) => <DialogCard dialog={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <TabPage title={t('nav_messages')} testID="messages-screen">
+      <LoadFaces
+        state={dialogs}
+        empty={{ icon: 'chat-bubble-outline', text: t('no_messages') }}
+        isEmpty={(list) => list.length === 0}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            renderItem={renderCard}
+            keyExtractor={(d, i) => `${i}:${d.user.username}`}
+            contentContainerStyle={styles.list}
+            testID="dialog-list"
+          />
+        )}
+      </LoadFaces>
+    </TabPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+});

@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useL10n } from '../../../core/app/appContext';
+import type { Dialog } from '../../../core/models/messages';
+import { displayName } from '../../../core/models/user';
+import { palette } from '../../../core/theme/appTheme';
+import { AppCard } from '../../../core/views/AppCard';
+import { AppText } from '../../../core/views/AppText';
+import { Avatar } from '../../../core/views/Avatar';
+import { digits } from '../../../core/views/parts';
+import { Gap, HGap } from '../../../core/views/spacing';
+import { format } from '../../../l10n/ownL10n';
+
+export type DialogCardProps = {
+  dialog: Dialog;
+  onOpen: (dialog: Dialog) => void;
+};
+
+/** The count of unread messages; the box keeps its size however many digits it holds. */
+function UnreadBadge({ count, label }: { count: number; label: string }) {
+  return (
+    <View style={styles.badge} accessible accessibilityLabel={label} testID="unread-badge">
+      <AppText style={styles.badgeText} numberOfLines={1}>
+        {digits(count)}
+      </AppText>
+    </View>
+  );
+}
+
+/** One dialog: the other user, the unread count and the newest message; opens the conversation. */
+export const DialogCard = memo(function DialogCard({ dialog, onOpen }: DialogCardProps) {
+  const t = useL10n();
+  const name = displayName(dialog.user);
+  const preview = dialog.lastMessage?.content ?? '';
+  const unread =
+    dialog.unread > 0 ? format(t('messages_unread'), { count: digits(dialog.unread) }) : '';
+  return (
+    <AppCard style={styles.card} testID="dialog-card">
+      {/* The toolkit's tappable card names neither its role nor its label on the touch target. */}
+      <TouchableRipple
+        onPress={() => onOpen(dialog)}
+        accessibilityRole="button"
+        accessibilityLabel={[name, unread, preview].filter((part) => part !== '').join(', ')}
+      >
+        <View style={styles.inner}>
+          <Avatar url={dialog.user.avatar} size={44} />
+          <HGap width={12} />
+          <View style={styles.lines}>
+            <View style={styles.firstLine}>
+              <AppText style={styles.name}>{name}</AppText>
+              {dialog.unread > 0 ? <UnreadBadge count={dialog.unread} label={unread} /> : null}
+            </View>
+            <Gap height={2} />
+            <AppText style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+              {preview}
+            </AppText>
+          </View>
+        </View>
+      </TouchableRipple>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8 },
+  inner: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  lines: { flex: 1 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.mainText },
+  badge: {
+    width: 22,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: palette.orange,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Wider than the box's inside, and centred on it, so three digits still show in full.
+  badgeText: {
+    width: 44,
+    textAlign: 'center',
+    color: palette.white,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  preview: { fontSize: 13, color: palette.secondaryText },
+});
