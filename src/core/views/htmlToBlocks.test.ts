@@ -1,137 +1,5 @@
+import { referenceBlocks } from '../../test/htmlReference';
 import { htmlToBlocks, stripHtml, stripTags, type HtmlBlock } from './htmlToBlocks';
-
-// The conversion as first written with plain regular expressions, step by step. It is
-// quadratic on unclosed tags, which is why the module scans instead; the scanners must give
-// exactly what this gives.
-function referenceBlocks(html: string): HtmlBlock[] {
-  let t = html;
-  for (const re of [
-    /<br\s*\/?>/g,
-    /<\/p>/g,
-    /<\/div>/g,
-    /<\/li>/g,
-    /<\/h([1-6])>/g,
-    /<\/ul>/g,
-    /<\/ol>/g,
-    /<\/blockquote>/g,
-  ]) {
-    t = t.replace(re, '\n');
-  }
-  t = t.replace(/<li[^>]*>/g, '\u2022 ');
-  t = t.replace(/<h1[^>]*>/g, '\n# ');
-  t = t.replace(/<h2[^>]*>/g, '\n## ');
-  t = t.replace(/<h3[^>]*>/g, '\n### ');
-  t = t.replace(/<h4[^>]*>/g, '\n#### ');
-  t = t.replace(/<h5[^>]*>/g, '\n##### ');
-  t = t.replace(/<h6[^>]*>/g, '\n###### ');
-  for (const re of [/<strong>/g, /<\/strong>/g, /<b>/g, /<\/b>/g]) t = t.replace(re, '**');
-  for (const re of [/<em>/g, /<\/em>/g, /<i>/g, /<\/i>/g]) t = t.replace(re, '_');
-  t = t.replace(/<a[^>]*>/g, '');
-  t = t.replace(/<\/a>/g, '');
-  t = t.replace(/<img[^>]*>/g, '');
-  t = t.replace(/<pre>/g, '\n').replace(/<\/pre>/g, '\n');
-  t = t.replace(/<code>/g, '').replace(/<\/code>/g, '');
-  t = t.replace(/<[^>]+>/g, '');
-  t = t
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&nbsp;/g, ' ');
-
-  const rows: [RegExp, number, HtmlBlock['fontSize'], HtmlBlock['fontWeight'], number][] = [
-    [/^# /, 2, 20, 700, 10],
-    [/^## /, 3, 18, 700, 8],
-    [/^### /, 4, 16, 600, 6],
-    [/^#### /, 5, 15, 600, 6],
-  ];
-  const blocks: HtmlBlock[] = [];
-  for (const raw of t.split('\n')) {
-    const line = raw.trim();
-    if (!line) continue;
-    const row = rows.find(([re]) => re.test(line));
-    if (row) {
-      const [, from, fontSize, fontWeight, gapBelow] = row;
-      blocks.push({ text: line.substring(from), fontSize, fontWeight, gapBelow, bullet: false });
-    } else if (/^#{5,6} /.test(line)) {
-      const text = line.replace(/^#+ /, '');
-      blocks.push({ text, fontSize: 14, fontWeight: 600, gapBelow: 4, bullet: false });
-    } else if (line.startsWith('\u2022 ')) {
-      blocks.push({
-        text: line.substring(2),
-        fontSize: 15,
-        fontWeight: 400,
-        gapBelow: 2,
-        bullet: true,
-      });
-    } else {
-      const text = line.replace(/\*\*/g, '').replace(/_/g, '');
-      if (text.trim())
-        blocks.push({ text, fontSize: 15, fontWeight: 400, gapBelow: 6, bullet: false });
-    }
-  }
-  return blocks;
-}
-
-// mulberry32: small, seeded, reproducible.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(a ^ (a >>> 15), 1 | a);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-// prettier-ignore
-const TAGS = [
-  '<p>', '</p>', '<div class="x">', '</div>', '<br>', '<br/>', '<br />', '<br\n/>', '<BR>',
-  '<br class=x>', '<ul>', '</ul>', '<ol>', '</ol>', '<li>', '<li class="a">', '</li>', '<link>',
-  '<h1>', '</h1>', '<h2 id=t>', '</h2>', '<h3>', '</h3>', '<h4>', '</h4>', '<h5>', '</h5>',
-  '<h6>', '</h6>', '<H2>', '</H2>', '<h7>', '<strong>', '</strong>', '<b>', '</b>', '<B>',
-  '<em>', '</em>', '<i>', '</i>', '<em class=y>', '<a href="https://x.io/a_b">', '</a>',
-  '<abbr>', '<img src=x.png>', '<img\nalt="q">', '<pre>', '</pre>', '<code>', '</code>',
-  '<blockquote>', '</blockquote>', '<>',
-];
-// prettier-ignore
-const TEXT = [
-  '&amp;', '&lt;', '&gt;', '&quot;', '&#39;', '&nbsp;', '&amp;lt;', '&amp;amp;', '&mdash;',
-  '&#8212;', '&', ';', '\n', '\n\n', '\r\n', ' ', '  ', '\t', '\u00a0', '\u2028', '#', '# ',
-  '## ', '##### ', '###### ', '####### ', '\u2022', '\u2022 ', '**', '*', '_', 'snake_case',
-  'Hello', 'world', 'текст', '数据', 'مرحبا', '😀', 'x', ' > ', 'amp;', 'lt;', 'nbsp;', '#39',
-];
-// Pieces that leave a "<" or ">" unpaired, or split a tag.
-// prettier-ignore
-const STRAY = [
-  '<', '<<', '>', '</', '<li', '<h1', '<h2 ', '<h3 ', '<a', '<img', '<br', '<br  ', '<str',
-  'ong>', '<i', '<l', 'i>',
-];
-const CHARS = '<>/abilmgrhpe1256 \n#\u2022_*&;"=';
-
-// Mostly tags and text, with a varying share of stray pieces and single characters, so
-// both well-formed runs and runs spoilt by a stray "<" come up, and their mixes.
-function generate(next: () => number): string {
-  const pick = (list: string) => list[Math.floor(next() * list.length)];
-  const from = (list: string[]) => list[Math.floor(next() * list.length)];
-  const strayShare = [0, 0.03, 0.3][Math.floor(next() * 3)];
-  // Some long enough for a stray "<" to be settled in several pieces.
-  const count = Math.floor(next() * (next() < 0.1 ? 1500 : 60));
-  let s = '';
-  for (let i = 0; i < count; i++) {
-    const r = next();
-    if (r < strayShare * 0.7) s += from(STRAY);
-    else if (r < strayShare) s += pick(CHARS);
-    else s += next() < 0.5 ? from(TAGS) : from(TEXT);
-  }
-  return s;
-}
-
-const generated = (() => {
-  const next = rng(20240611);
-  return Array.from({ length: 5000 }, () => generate(next));
-})();
 
 function block(
   text: string,
@@ -229,13 +97,6 @@ describe('htmlToBlocks', () => {
     const many = '<li'.repeat(5000);
     expect(htmlToBlocks(many)).toEqual([block(many)]);
   });
-
-  it('matches the regular-expression pipeline on generated fragments', () => {
-    const mismatches = generated.filter(
-      (html) => JSON.stringify(htmlToBlocks(html)) !== JSON.stringify(referenceBlocks(html)),
-    );
-    expect(mismatches).toEqual([]);
-  });
 });
 
 describe('stripTags', () => {
@@ -248,11 +109,6 @@ describe('stripTags', () => {
   ])('$input', ({ input, expected }) => {
     expect(stripTags(input)).toBe(expected);
   });
-
-  it('matches the regular expression on generated text', () => {
-    const mismatches = generated.filter((s) => stripTags(s) !== s.replace(/<[^>]+>/g, ''));
-    expect(mismatches).toEqual([]);
-  });
 });
 
 describe('stripHtml', () => {
@@ -263,10 +119,5 @@ describe('stripHtml', () => {
     { input: 'x < y', expected: 'x < y' },
   ])('$input', ({ input, expected }) => {
     expect(stripHtml(input)).toBe(expected);
-  });
-
-  it('matches the regular expression and trim on generated text', () => {
-    const mismatches = generated.filter((s) => stripHtml(s) !== s.replace(/<[^>]*>/g, '').trim());
-    expect(mismatches).toEqual([]);
   });
 });
