@@ -1,8 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppServicesContext } from '../../core/app/appContext';
 import type { RootStackParamList } from '../../core/app/navigation';
@@ -56,6 +57,9 @@ const ctx = setUpTestServer((req, res) => {
   else reply(res, 404, '{"detail": "Не найдено."}');
 });
 
+// Loaded up front: an icon whose font arrives after its first drawing redraws by itself.
+beforeAll(() => MaterialIcons.loadFont());
+
 beforeEach(() => {
   threadAnswer = (_req, res) => reply(res, 200, JSON.stringify(thread()));
   postAnswer = (_req, res) => reply(res, 201, JSON.stringify(post({ id: 2 })));
@@ -73,6 +77,8 @@ async function renderPage({
   if (handed !== undefined) handOverThread(ForumThread.fromJson(handed as never));
   const services = ctx.services();
   await services.localeService.restored;
+  // The session check at start-up redraws the page when it ends: let it end first.
+  await waitFor(() => expect(services.appState.ready).toBe(true));
   if (signedIn) await services.appState.login('anna', 'pw');
   renderWithTheme(
     <AppServicesContext.Provider value={services}>
@@ -103,7 +109,7 @@ const postSends = () => ctx.server.requests.filter((r) => r.url.includes('/posts
 const field = () => screen.getByLabelText('Ответить');
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 const marginStart = (el: { props: { style: unknown } }) =>
-  StyleSheet.flatten(el.props.style as never).marginStart ?? 0;
+  StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>).marginStart ?? 0;
 
 describe('ForumThreadScreen faces', () => {
   it('shows the record handed over at once, posts and all', async () => {

@@ -59,18 +59,21 @@ export function ReplyBar({
           accessibilityState={{ disabled: sending, busy: sending }}
           style={styles.send}
           testID="reply-send"
-          icon={({ size, color }) =>
-            sending ? (
-              // Paper draws the stroke at a tenth of the size: 2 px here.
-              <ActivityIndicator size={20} color={color} testID="reply-sending" />
-            ) : (
-              <MaterialIcons name="send" size={size} color={color} />
-            )
-          }
+          icon={sending ? SendingIcon : SendIcon}
         />
       </View>
     </View>
   );
+}
+
+// Stable components: the button cross-fades whenever it is handed a different icon.
+function SendIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="send" size={size} color={color} />;
+}
+
+// Paper draws the stroke at a tenth of the size: 2 px here.
+function SendingIcon({ color }: { color: string }) {
+  return <ActivityIndicator size={20} color={color} testID="reply-sending" />;
 }
 
 const styles = StyleSheet.create({
