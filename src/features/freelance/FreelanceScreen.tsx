@@ -1,7 +1,87 @@
-import { useL10n } from '../../core/app/appContext';
-import { TabPage } from '../../core/views/TabPage';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useLoad } from '../../core/hooks/useLoad';
+import type { FreelanceTask } from '../../core/models/freelance';
+import { CategoryChip } from '../../core/views/CategoryChip';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { TabPage } from '../../core/views/TabPage';
+import type { L10nKey } from '../../l10n/appL10n';
+import { TaskCard } from './components/TaskCard';
+
+/** The status filters, in their order: the server value and the chip's label. */
+const FILTERS: readonly { status: string; label: L10nKey }[] = [
+  { status: '', label: 'all' },
+  { status: 'looking', label: 'status_looking' },
+  { status: 'progress', label: 'status_progress' },
+  { status: 'completed', label: 'status_completed' },
+];
+
+const renderCard = ({ item }: { item: FreelanceTask }) => <TaskCard task={item} />;
+
+/** The freelance board, filtered by status. Each chip tap loads anew, the chosen one too. */
 export function FreelanceScreen() {
+  const appState = useAppStateOnce();
   const t = useL10n();
-  return <TabPage title={t('nav_freelance')} testID="freelance-screen" />;
+  const [status, setStatus] = useState('');
+  // Read by the load, which may start before the redraw with the new filter.
+  const statusRef = useRef('');
+  const tasks = useLoad(() => appState.api.freelanceTasks(statusRef.current));
+  const { load } = tasks;
+
+  const select = useCallback(
+    (value: string) => {
+      statusRef.current = value;
+      setStatus(value);
+      void load();
+    },
+    [load],
+  );
+
+  return (
+    <TabPage title={t('nav_freelance')} testID="freelance-screen">
+      <View style={styles.chipsBox}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          testID="status-chips"
+        >
+          {FILTERS.map((f) => (
+            <CategoryChip
+              key={f.status}
+              label={t(f.label)}
+              selected={f.status === status}
+              onTap={() => select(f.status)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.body}>
+        <LoadFaces
+          state={tasks}
+          empty={{ icon: 'work-outline', text: t('no_tasks') }}
+          isEmpty={(list) => list.length === 0}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              renderItem={renderCard}
+              keyExtractor={(task, i) => `${i}:${task.id ?? ''}`}
+              contentContainerStyle={styles.list}
+              testID="task-list"
+            />
+          )}
+        </LoadFaces>
+      </View>
+    </TabPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  chipsBox: { height: 48 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+});
