@@ -136,4 +136,16 @@ describe('profile', () => {
     assert.equal(balanceRequests().length, 1, 'the wallet was not asked again');
     assert.equal((await localStorageOf(page)).locale, 'en');
   });
+
+  it('answers the manual update check with "up to date" when the portal has no newer build', async () => {
+    const { page, profile } = await openProfile();
+    const sheet = await openSettings(page, profile);
+    const manifest = page.waitForRequest((r) => r.url() === `${BASE}/api/mobile/app-update/`);
+    await sheet.getByTestId('update-row').click();
+    assert.equal((await manifest).headers().authorization, undefined);
+    await page.getByText('У вас последняя версия', { exact: true }).waitFor();
+    assert.equal(await sheet.getByTestId('update-spinner').count(), 0);
+    assert.equal(await page.getByTestId('update-dialog').count(), 0);
+    assert.ok(await sheet.isVisible(), 'the sheet stays open');
+  });
 });

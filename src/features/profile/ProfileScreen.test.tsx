@@ -7,6 +7,8 @@ import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../core/update/nodeSeams';
+import { setUpdatePlatform } from '../../core/update/updatePlatform';
 import { ProfileScreen } from './ProfileScreen';
 
 const ANNA = {
@@ -37,10 +39,12 @@ const FULL_WALLET = `{
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 let meAnswer: Answer;
 let walletAnswer: Answer;
+let manifestAnswer: Answer;
 
 const t = setUpTestServer((req, res) => {
   if (req.url.startsWith('/api/mobile/auth/me/')) meAnswer(req, res);
   else if (req.url.startsWith('/api/mobile/my/balance/')) walletAnswer(req, res);
+  else if (req.url === '/api/mobile/app-update/') manifestAnswer(req, res);
   else reply(res, 404, '{"detail":"Не найдено."}');
 });
 
@@ -51,6 +55,7 @@ const answerUser = (fields: Record<string, unknown>) => {
 beforeEach(() => {
   answerUser(ANNA);
   walletAnswer = (_req, res) => reply(res, 200, FULL_WALLET);
+  manifestAnswer = (_req, res) => reply(res, 200, '{"version_name": "1.0.0", "build": 1}');
 });
 
 function saveSession() {
@@ -228,6 +233,7 @@ describe('the settings sheet', () => {
   let other: TestServer;
   beforeAll(async () => {
     other = await new TestServer().start();
+    setUpdatePlatform(nodeUpdatePlatform(new MemoryUpdaterHost()));
   });
   afterAll(() => other.stop());
   beforeEach(async () => {
@@ -324,6 +330,49 @@ describe('the settings sheet', () => {
     // Opened again, the field holds the address it held before.
     expect((await openServerDialog()).props.value).toBe(t.server.url);
     expect(other.requests).toHaveLength(0);
+  });
+
+  it('checks for updates on the current server, with a spinner in the row, and says it is up to date', async () => {
+    let release = () => {};
+    manifestAnswer = (_req, res) => {
+      release = () => reply(res, 200, '{"version_name": "1.0.0", "build": 1}');
+    };
+    await renderSignedIn(followingServices);
+    await settled();
+    const sheet = await openSettings();
+    expect(sheet.queryByTestId('update-spinner')).toBeNull();
+    fireEvent.press(sheet.getByTestId('update-row'));
+    expect(await sheet.findByTestId('update-spinner')).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(t.server, '/app-update/')).toHaveLength(1));
+    const [manifest] = requestsTo(t.server, '/app-update/');
+    expect(manifest.headers.authorization).toBeUndefined();
+
+    release();
+    // The message shows over the sheet, which stays open.
+    const layer = within(screen.getByTestId('settings-sheet-modal'));
+    expect(await layer.findByText('У вас последняя версия')).toBeOnTheScreen();
+    expect(sheet.queryByTestId('update-spinner')).toBeNull();
+    expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
+  });
+
+  it('offers a newer build over the sheet, the spinner running until the offer closes', async () => {
+    manifestAnswer = (_req, res) =>
+      reply(res, 200, '{"version_name": "1.1.0", "build": 7, "download_url": ""}');
+    await renderSignedIn(followingServices);
+    await settled();
+    const sheet = await openSettings();
+    fireEvent.press(sheet.getByTestId('update-row'));
+    const layer = within(screen.getByTestId('settings-sheet-modal'));
+    expect(await layer.findByText('v1.1.0 (build 7)')).toBeOnTheScreen();
+    expect(sheet.getByTestId('update-spinner')).toBeOnTheScreen();
+
+    // Inside act, so the steps that closing starts run to their end.
+    await act(async () => {
+      fireEvent.press(layer.getByRole('button', { name: 'Позже' }));
+    });
+    await waitFor(() => expect(sheet.queryByTestId('update-spinner')).toBeNull());
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(screen.queryByText('У вас последняя версия')).toBeNull();
   });
 
   it('opens the language sheet over itself; a new language redraws the labels and reloads nothing', async () => {

@@ -14,17 +14,15 @@ import { LoadingView } from '../../core/views/LoadingView';
 import { Card, SectionTitle } from '../../core/views/parts';
 import { Gap } from '../../core/views/spacing';
 import { TabPage } from '../../core/views/TabPage';
+import { useManualUpdateCheck } from '../../core/update/updateChecks';
+import { APP_BUILD, APP_VERSION_NAME } from '../../core/update/updateService';
 import { AppText } from '../../core/views/AppText';
 import { ServerDialog } from './components/ServerDialog';
 import { SettingsSheet } from './components/SettingsSheet';
 import { UserCard } from './components/UserCard';
 import { BalanceCard, CoinsCard } from './components/WalletCards';
 
-const VERSION = '1.0.0 (build 1)';
-
-function useManualUpdateCheck(): { checking: boolean; check: () => void } {
-  return { checking: false, check: () => undefined };
-}
+const VERSION = `${APP_VERSION_NAME} (build ${APP_BUILD})`;
 
 /** A heading, its card 8 px below it, and 12 px after the card. */
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -48,7 +46,7 @@ export function ProfileScreen() {
 
   // Loaded once, with the screen; a failure keeps what was there and says nothing.
   const wallet = useLoad(() => appState.api.balance(), { loadOnMount: user !== null });
-  const update = useManualUpdateCheck();
+  const update = useManualUpdateCheck({ languageCode: localeService.locale.languageCode });
 
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -148,16 +146,21 @@ export function ProfileScreen() {
         onClose={closeSettings}
         onServer={() => setServerOpen(true)}
         onLanguage={() => setLanguageOpen(true)}
-        onCheckUpdates={update.check}
+        onCheckUpdates={() => void update.check()}
         onBack={serverOpen ? () => void onServerResult(null) : closeSettings}
         overlay={
-          <ServerDialog
-            visible={serverOpen}
-            initial={serverRoot}
-            onResult={(address) => void onServerResult(address)}
-          />
+          <>
+            <ServerDialog
+              visible={serverOpen}
+              initial={serverRoot}
+              onResult={(address) => void onServerResult(address)}
+            />
+            {update.layer}
+          </>
         }
       />
+      {/* The update offer and its message show over whatever is open: the sheet or the screen. */}
+      {settingsOpen ? null : update.layer}
       <LanguageSheet
         visible={languageOpen}
         localeService={localeService}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Portal, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
@@ -25,7 +25,7 @@ export type SettingsSheetProps = {
   onCheckUpdates: () => void;
   /** The back action; closes the sheet unless given. */
   onBack?: () => void;
-  /** Drawn over the sheet, in the same layer (the server dialog). */
+  /** Drawn over the sheet, in the same layer (the server dialog, the update offer). */
   overlay?: ReactNode;
 };
 
@@ -66,54 +66,57 @@ export function SettingsSheet({
       onRequestClose={onBack ?? onClose}
       testID="settings-sheet-modal"
     >
-      <DirView style={styles.overlay}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-        />
-        {visible ? (
-          <View style={styles.sheet} testID="settings-sheet" {...swipe.panHandlers}>
-            <AppText style={styles.heading} accessibilityRole="header">
-              {t('settings')}
-            </AppText>
-            <SheetRow
-              icon="dns"
-              title={t('server')}
-              subtitle={serverRoot}
-              onPress={onServer}
-              testID="server-row"
-            />
-            <SheetRow
-              icon="translate"
-              title={t('language')}
-              onPress={onLanguage}
-              testID="language-row"
-            />
-            <SheetRow
-              icon="system-update-alt"
-              title={t('check_updates')}
-              onPress={onCheckUpdates}
-              busy={checking}
-              end={
-                checking ? (
-                  <ActivityIndicator size={20} color={palette.orange} testID="update-spinner" />
-                ) : null
-              }
-              testID="update-row"
-            />
-            <AppDivider />
-            <SheetRow
-              icon="info-outline"
-              title={`${t('version')} ${version}`}
-              testID="version-row"
-            />
-            <Gap height={8} />
-          </View>
-        ) : null}
-        {visible ? overlay : null}
-      </DirView>
+      {/* Dialogs shown while the sheet is open land in this layer, above the sheet. */}
+      <Portal.Host>
+        <DirView style={styles.overlay}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('cancel')}
+          />
+          {visible ? (
+            <View style={styles.sheet} testID="settings-sheet" {...swipe.panHandlers}>
+              <AppText style={styles.heading} accessibilityRole="header">
+                {t('settings')}
+              </AppText>
+              <SheetRow
+                icon="dns"
+                title={t('server')}
+                subtitle={serverRoot}
+                onPress={onServer}
+                testID="server-row"
+              />
+              <SheetRow
+                icon="translate"
+                title={t('language')}
+                onPress={onLanguage}
+                testID="language-row"
+              />
+              <SheetRow
+                icon="system-update-alt"
+                title={t('check_updates')}
+                onPress={onCheckUpdates}
+                busy={checking}
+                end={
+                  checking ? (
+                    <ActivityIndicator size={20} color={palette.orange} testID="update-spinner" />
+                  ) : null
+                }
+                testID="update-row"
+              />
+              <AppDivider />
+              <SheetRow
+                icon="info-outline"
+                title={`${t('version')} ${version}`}
+                testID="version-row"
+              />
+              <Gap height={8} />
+            </View>
+          ) : null}
+          {visible ? overlay : null}
+        </DirView>
+      </Portal.Host>
     </Modal>
   );
 }
