@@ -8,6 +8,7 @@ const ALL = [
   './html.bench',
   './catalogue-browser.bench',
   './thread-browser.bench',
+  './download.bench',
 ];
 
 async function main(): Promise<void> {

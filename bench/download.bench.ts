@@ -1,0 +1,213 @@
+// The update download against curl: throughput side by side, and how far the downloading
+// process grows over its own baseline (the package must never be held whole).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  MemoryUpdaterHost,
+  nodeFileOutput,
+  nodeStreamingFetch,
+  nodeUpdatePlatform,
+} from '../src/core/update/nodeSeams';
+import { UpdateService } from '../src/core/update/updateService';
+
+const SIZE = 256 * 1024 * 1024;
+const ROUNDS = 5;
+const MB = 1024 * 1024;
+
+// A separate process, so that the server's buffers never count against the client.
+const SERVER = `
+const http = require('node:http');
+const chunk = Buffer.alloc(1 << 20);
+for (let i = 0, x = 0x2545f491; i < chunk.length; i++) {
+  x ^= x << 13; x ^= x >>> 17; x ^= x << 5; chunk[i] = x & 0xff;
+}
+const size = Number(process.argv[1]);
+const server = http.createServer((req, res) => {
+  const n = size;
+  res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': n });
+  let sent = 0;
+  const pump = () => {
+    while (sent < n) {
+      const part = chunk.subarray(0, Math.min(chunk.length, n - sent));
+      sent += part.length;
+      if (!res.write(part)) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  pump();
+});
+server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+`;
+
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['-e', SERVER, String(SIZE)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout!.once('data', (d: Buffer) =>
+      resolve({ url: `http://127.0.0.1:${d.toString().trim()}`, child }),
+    );
+  });
+}
+
+interface WorkerResult {
+  /** downloadApk's time for the package. */
+  ms: number;
+  /** The same fetch written chunk by chunk without downloadApk, for reference. */
+  bareMs: number;
+  bytes: number;
+  growthMb: number;
+}
+
+/** Peak resident size in bytes since the last reset (Linux), or null elsewhere. */
+function highWaterMark(): number | null {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
+    return m ? Number(m[1]) * 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+async function bareDownload(url: string, path: string): Promise<void> {
+  const reader = (
+    await nodeStreamingFetch()(url, { method: 'GET', headers: {} })
+  ).body!.getReader();
+  const sink = nodeFileOutput.open(path);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    sink.write(value);
+  }
+  sink.close();
+}
+
+async function worker(): Promise<void> {
+  const url = process.env.DOWNLOAD_URL!;
+  const dir = process.env.DOWNLOAD_DIR!;
+  const file = join(dir, 'vorlant-update.apk');
+  const service = new UpdateService(nodeUpdatePlatform(new MemoryUpdaterHost({ dir })));
+  let calls = 0;
+  const progress = () => void calls++;
+  // One download first, so the client, the code and the heap are in their working state, as
+  // in an app that has been running for a while.
+  await service.downloadApk(url, progress);
+  rmSync(file);
+  // Alternate rounds time the bare loop first, so neither side always runs warmer.
+  let bareMs = -1;
+  const timeBare = async () => {
+    const t1 = performance.now();
+    await bareDownload(url, file);
+    bareMs = performance.now() - t1;
+    rmSync(file);
+  };
+  if (process.env.DOWNLOAD_BARE_FIRST) await timeBare();
+
+  // Linux keeps the peak resident size and resets it on request; elsewhere sample it, which
+  // costs the download some speed.
+  let resettable = true;
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    resettable = false;
+  }
+  const baseline = process.memoryUsage.rss();
+  let sampled = baseline;
+  const sampler = resettable
+    ? undefined
+    : setInterval(() => {
+        sampled = Math.max(sampled, process.memoryUsage.rss());
+      }, 2);
+  const t0 = performance.now();
+  const path = await service.downloadApk(url, progress);
+  const ms = performance.now() - t0;
+  clearInterval(sampler);
+  const peak = Math.max(sampled, process.memoryUsage.rss(), (resettable && highWaterMark()) || 0);
+  if (path === null) throw new Error('the download failed');
+  const bytes = statSync(path).size;
+  rmSync(path);
+
+  if (bareMs < 0) await timeBare();
+  const result: WorkerResult = { ms, bareMs, bytes, growthMb: (peak - baseline) / MB };
+  console.log(JSON.stringify(result));
+}
+
+function ours(url: string, dir: string, bareFirst: boolean): WorkerResult {
+  const r = spawnSync(process.execPath, [...process.execArgv, __filename], {
+    env: {
+      ...process.env,
+      DOWNLOAD_WORKER: '1',
+      DOWNLOAD_URL: url,
+      DOWNLOAD_DIR: dir,
+      DOWNLOAD_BARE_FIRST: bareFirst ? '1' : '',
+    },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`download worker failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').pop()!) as WorkerResult;
+}
+
+function curl(url: string, dir: string): number {
+  const out = join(dir, 'curl.apk');
+  const r = spawnSync('curl', ['-s', '-o', out, '-w', '%{time_total}', url], { encoding: 'utf8' });
+  if (r.status !== 0 || statSync(out).size !== SIZE) throw new Error('curl failed');
+  rmSync(out);
+  return Number(r.stdout) * 1000;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function run(): Promise<void> {
+  console.log(`\nDownloading a ${SIZE / MB} MB package from a local server (${ROUNDS} rounds)`);
+  if (spawnSync('curl', ['--version']).status !== 0) {
+    console.log('curl is not installed: skipped');
+    return;
+  }
+  const { url, child } = await startServer();
+  const dir = mkdtempSync(join(tmpdir(), 'vorlant-download-bench-'));
+  const packageUrl = `${url}/vorlant-update.apk`;
+  try {
+    const curlMs: number[] = [];
+    const ourMs: number[] = [];
+    const bareMs: number[] = [];
+    const growth: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      curlMs.push(curl(packageUrl, dir));
+      const r = ours(packageUrl, dir, i % 2 === 1);
+      if (r.bytes !== SIZE) throw new Error(`the download wrote ${r.bytes} bytes`);
+      ourMs.push(r.ms);
+      bareMs.push(r.bareMs);
+      growth.push(r.growthMb);
+    }
+    const base = median(curlMs);
+    const line = (label: string, ms: number, tail = '') =>
+      console.log(
+        `${label.padEnd(58)} ${ms.toFixed(0).padStart(7)} ms ${(SIZE / MB / (ms / 1000)).toFixed(0).padStart(5)} MB/s${tail}`,
+      );
+    const ratio = base / median(ourMs);
+    line('curl -o', base);
+    line(
+      'downloadApk (Node fetch, file sink)',
+      median(ourMs),
+      `   throughput ratio ${ratio.toFixed(2)}  (target ≥ 0.8: ${ratio >= 0.8 ? 'met' : 'MISSED'})`,
+    );
+    line(
+      'the same fetch and sink without downloadApk',
+      median(bareMs),
+      `   throughput ratio ${(base / median(bareMs)).toFixed(2)}`,
+    );
+    const worst = Math.max(...growth);
+    console.log(
+      `${'peak memory growth of the downloading process, worst round'.padEnd(58)} ${worst.toFixed(1).padStart(7)} MB  (target ≤ 32: ${worst <= 32 ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.env.DOWNLOAD_WORKER) void worker();
