@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -96,18 +97,25 @@ export function ForumThreadScreen() {
   return (
     <View style={styles.page} testID="thread-screen">
       <AppTopBar title={thread.title} back={back} />
-      <ThreadPosts thread={thread} />
-      {canReply ? (
-        <ReplyBar
-          text={reply}
-          onChangeText={changeReply}
-          sending={sending}
-          onSend={() => void _sendReply()}
-          hint={t('type_message')}
-          fieldLabel={t('reply')}
-          sendLabel={t('send')}
-        />
-      ) : null}
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior="padding"
+        // The browser resizes the page itself.
+        enabled={Platform.OS !== 'web'}
+      >
+        <ThreadPosts thread={thread} />
+        {canReply ? (
+          <ReplyBar
+            text={reply}
+            onChangeText={changeReply}
+            sending={sending}
+            onSend={() => void _sendReply()}
+            hint={t('type_message')}
+            fieldLabel={t('reply')}
+            sendLabel={t('send')}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -151,6 +159,7 @@ const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
   listBox: { flex: 1 },
   list: { padding: LIST_PADDING },
 });
