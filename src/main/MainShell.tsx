@@ -11,7 +11,8 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { MessagesScreen } from '../features/messages/MessagesScreen';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { L10nKey } from '../l10n/appL10n';
-import { useL10n } from '../core/app/appContext';
+import { useL10n, useLocaleService } from '../core/app/appContext';
+import { useStartupUpdateCheck } from '../core/update/updateChecks';
 import type { TabParamList } from '../core/app/navigation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -67,9 +68,17 @@ const Tab = createBottomTabNavigator<TabParamList>();
 /** The five-tab main frame. Every tab is created at once and kept alive while it shows. */
 export function MainShell() {
   const t = useL10n();
+  const { languageCode } = useLocaleService().locale;
+  const updateCheck = useStartupUpdateCheck({ languageCode });
   return (
     <Tab.Navigator
       backBehavior="none"
+      layout={({ children }) => (
+        <>
+          {children}
+          {updateCheck}
+        </>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: false,
