@@ -131,7 +131,7 @@ describe('profile', () => {
     await sheet.waitFor({ state: 'detached' });
     await profile.getByText('Project coins', { exact: true }).waitFor();
     assert.ok(await profile.getByText('Balance', { exact: true }).isVisible());
-    assert.ok(await profile.getByRole('button', { name: 'Log out' }).isVisible());
+    assert.ok(await profile.getByRole('button', { name: 'Log out', exact: true }).isVisible());
     assert.ok(await page.getByTestId('tab-profile').getByText('Profile').isVisible());
     assert.equal(balanceRequests().length, 1, 'the wallet was not asked again');
     assert.equal((await localStorageOf(page)).locale, 'en');

@@ -132,6 +132,8 @@ export function ProfileScreen() {
             textColor={palette.errorRed}
             style={styles.signOut}
             onPress={() => void appState.logout()}
+            // Without it the icon's glyph would be read as part of the name.
+            accessibilityLabel={t('logout')}
             testID="sign-out"
           >
             {t('logout')}
