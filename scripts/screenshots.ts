@@ -59,7 +59,66 @@ export const SHOTS: Shot[] = [
     name: 'main-frame',
     user: ['demo', 'demo12345'],
     async show(page) {
+      await openTab(page, 'freelance', 'freelance-screen');
+    },
+  },
+  {
+    name: 'forum',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'forum', 'forum-screen');
+      await page.getByTestId('thread-card').first().waitFor();
+    },
+  },
+  {
+    name: 'thread',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'forum', 'forum-screen');
+      await page.getByTestId('thread-card').filter({ hasText: 'Фотоотчёт' }).first().click();
+      await page.getByTestId('post-card').first().waitFor();
+    },
+  },
+  {
+    name: 'dialogs',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'messages', 'messages-screen');
+      await page.getByTestId('dialog-list').waitFor();
+    },
+  },
+  {
+    name: 'conversation',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'messages', 'messages-screen');
+      await page.getByTestId('dialog-list').getByText('alex', { exact: false }).first().click();
+      await page.getByTestId('message-list').waitFor();
+    },
+  },
+  {
+    name: 'freelance',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'freelance', 'freelance-screen');
+      await page.getByTestId('task-list').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    user: ['demo', 'demo12345'],
+    async show(page) {
       await openTab(page, 'profile', 'profile-screen');
+      await page.getByTestId('balance-card').waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      await openTab(page, 'profile', 'profile-screen');
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('settings-sheet').waitFor();
     },
   },
 ];
