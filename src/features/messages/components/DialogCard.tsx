@@ -22,9 +22,7 @@ export type DialogCardProps = {
 function UnreadBadge({ count, label }: { count: number; label: string }) {
   return (
     <View style={styles.badge} accessible accessibilityLabel={label} testID="unread-badge">
-      <AppText style={styles.badgeText} numberOfLines={1}>
-        {digits(count)}
-      </AppText>
+      <AppText style={styles.badgeText}>{digits(count)}</AppText>
     </View>
   );
 }
@@ -78,9 +76,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Wider than the box's inside, and centred on it, so three digits still show in full.
+  // Wider than the box's inside, centred on it and never cut, so three digits still show
+  // in full: a line limit would end them in an ellipsis.
   badgeText: {
     width: 44,
+    flexShrink: 0,
     textAlign: 'center',
     color: palette.white,
     fontSize: 11,
