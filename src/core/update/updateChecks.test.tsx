@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
@@ -54,7 +53,7 @@ function ProfileRow({
 const offerOf = (build: number) => `v1.${build} (build ${build})`;
 
 /** Presses inside act and lets every step that the press started run to its end. */
-const press = (element: ReactTestInstance) =>
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => {
     fireEvent.press(element);
     await new Promise<void>((resolve) => setImmediate(resolve));
