@@ -8,6 +8,7 @@ import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
+import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import type { ForumThread } from '../../core/models/forum';
 import type { Category } from '../../core/models/project';
 import { CategoryChip } from '../../core/views/CategoryChip';
@@ -34,6 +35,8 @@ export function ForumScreen() {
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
   const lastQuery = useRef('');
+  const listRef = useRef<FlatList<ForumThread>>(null);
+  useRedrawOnReturn(listRef);
 
   // The search is done here, on the text as it stands when the answers arrive.
   const forum = useLoad(async () => {
@@ -141,6 +144,7 @@ export function ForumScreen() {
 
   const list = (threads: readonly ForumThread[]) => (
     <FlatList
+      ref={listRef}
       data={threads}
       renderItem={renderCard}
       keyExtractor={(th, i) => `${i}:${th.id}`}
