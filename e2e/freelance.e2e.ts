@@ -42,7 +42,7 @@ const shownCards = (page: Page) =>
     .evaluateAll((cards) =>
       cards.map((c) => {
         const badge = c.querySelector('[data-testid="status-chip"]') as HTMLElement;
-        const description = (c.innerText.split('\n')[0] ?? '').trim();
+        const description = ((c as HTMLElement).innerText.split('\n')[0] ?? '').trim();
         return [description, badge.innerText.trim()];
       }),
     );
