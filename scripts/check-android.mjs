@@ -120,8 +120,24 @@ async function prebuiltManifest(scratch, { authority }) {
   for (const name of ['WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
     check(!kept(`android.permission.${name}`), `the manifest drops ${name}`);
   }
+  // A release build asks for exactly what the app uses: the network and the updater's
+  // install right.
+  const asked = permissions
+    .filter((p) => p['tools:node'] !== 'remove')
+    .map((p) => p['android:name'])
+    .sort();
+  check(
+    JSON.stringify(asked) ===
+      JSON.stringify([
+        'android.permission.INTERNET',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ]),
+    `the permissions are the network and the install right only (${asked.join(', ')})`,
+  );
 
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(app.$['android:allowBackup'] === 'false', 'backups are off');
+  check(app.$['android:supportsRtl'] === 'true', 'right to left is supported');
   const provider = (app.provider ?? []).find(
     (p) => p.$['android:name'] === 'ru.vorlant.updater.UpdateFileProvider',
   );
