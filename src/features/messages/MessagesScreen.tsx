@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import type { Dialog } from '../../core/models/messages';
 import { displayName } from '../../core/models/user';
 import { LoadFaces } from '../../core/views/LoadFaces';
@@ -16,6 +17,8 @@ export function MessagesScreen() {
   const t = useL10n();
   const navigation = useRootNavigation();
   const dialogs = useLoad(() => appState.api.messagesList());
+  const listRef = useRef<FlatList<Dialog>>(null);
+  useRedrawOnReturn(listRef);
 
   const open = useCallback(
     (dialog: Dialog) =>
@@ -39,6 +42,7 @@ export function MessagesScreen() {
       >
         {(list) => (
           <FlatList
+            ref={listRef}
             data={list}
             renderItem={renderCard}
             keyExtractor={(d, i) => `${i}:${d.user.username}`}
