@@ -40,18 +40,18 @@ describe('project catalogue', () => {
     session = await startSignedIn();
     const s = session;
     const { page } = s;
-    await page.getByText('Умный город').waitFor();
+    await page.getByTestId('home-screen').getByText('Умный город').waitFor();
     assert.deepEqual(catalogueQueries(s), [[['lang', 'ru']]]);
 
     await button(page, 'Экология').click();
     await until(async () => (await cardTitles(page)).length === 5, 'the ecology projects');
-    assert.equal(await page.getByText('Умный город').count(), 0);
+    assert.equal(await page.getByTestId('home-screen').getByText('Умный город').count(), 0);
     assert.deepEqual(catalogueQueries(s).at(-1), [
       ['lang', 'ru'],
       ['category', 'ecology'],
     ]);
     await button(page, 'Все').click();
-    await page.getByText('Умный город').waitFor();
+    await page.getByTestId('home-screen').getByText('Умный город').waitFor();
 
     // Key by key, all within the delay: one search, with the whole word.
     const field = page.getByRole('textbox', { name: 'Поиск', exact: true });
@@ -78,7 +78,7 @@ describe('project catalogue', () => {
     await until(async () => (await listScrollTop(page)) === 200, 'the list to scroll');
     const sent = s.apiRequests.length;
 
-    await page.getByText('Музей города').click();
+    await page.getByTestId('home-screen').getByText('Музей города').click();
     const projectPage = page.getByTestId('project-screen');
     await projectPage.waitFor();
     await projectPage.getByRole('button').first().click();
@@ -87,7 +87,7 @@ describe('project catalogue', () => {
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await field.inputValue(), 'город');
     assert.equal(await listScrollTop(page), 200);
-    assert.ok(await page.getByText('Музей города').isVisible());
+    assert.ok(await page.getByTestId('home-screen').getByText('Музей города').isVisible());
     const afterwards = s.apiRequests.slice(sent).map((r) => new URL(r.url()).pathname);
     assert.ok(
       !afterwards.includes('/api/mobile/projects/') &&

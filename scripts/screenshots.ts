@@ -43,7 +43,7 @@ export const SHOTS: Shot[] = [
     name: 'catalogue',
     user: ['demo', 'demo12345'],
     async show(page) {
-      await page.getByText('Умный город').first().waitFor();
+      await page.getByTestId('project-list').getByText('Умный город').first().waitFor();
     },
   },
   {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { errorText } from '../../core/api/errors';
@@ -9,9 +9,10 @@ import { useRootNavigation } from '../../core/app/navigation';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
+import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { ForumThread } from '../../core/models/forum';
 import type { Category } from '../../core/models/project';
-import { CategoryChip } from '../../core/views/CategoryChip';
+import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { SearchField, SearchText } from '../../core/views/SearchField';
 import { TabPage } from '../../core/views/TabPage';
@@ -20,7 +21,6 @@ import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
 import { handOverThread } from './threadHandover';
 import { matchingThreads } from './threadSearch';
 
-const SEARCH_DELAY_MS = 400;
 const MESSAGE_MS = 4000;
 
 /** The forum's threads: search, category chips, thread cards and the new-thread form. */
@@ -34,7 +34,6 @@ export function ForumScreen() {
   const [category, setCategory] = useState('');
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
-  const lastQuery = useRef('');
   const listRef = useRef<FlatList<ForumThread>>(null);
   useRedrawOnReturn(listRef);
 
@@ -49,23 +48,7 @@ export function ForumScreen() {
   const _load = forum.load;
   const categories: readonly Category[] = forum.data?.categories ?? [];
 
-  // Every change schedules its own check; none is ever cancelled.
-  const onSearchChanged = () => {
-    setTimeout(() => {
-      if (!isMounted()) return;
-      const query = search.text.trim();
-      if (query === lastQuery.current) return;
-      lastQuery.current = query;
-      void _load();
-    }, SEARCH_DELAY_MS);
-  };
-
-  const clearSearch = () => {
-    search.set('');
-    // Typing the same search again must load it again.
-    lastQuery.current = '';
-    void _load();
-  };
+  const { onSearchChanged, clearSearch } = useSearchChecks(search, _load);
 
   const selectCategory = (slug: string) => {
     categoryRef.current = slug;
@@ -180,28 +163,15 @@ export function ForumScreen() {
         onChanged={onSearchChanged}
         onClear={clearSearch}
       />
-      <View style={styles.chipsBox}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="category-chips"
-        >
-          <CategoryChip
-            label={t('all')}
-            selected={category === ''}
-            onTap={() => selectCategory('')}
-          />
-          {categories.map((c, i) => (
-            <CategoryChip
-              key={`${i}:${c.slug}`}
-              label={c.title}
-              selected={c.slug === category}
-              onTap={() => selectCategory(c.slug)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <ChipRow
+        choices={[
+          { value: '', label: t('all') },
+          ...categories.map((c) => ({ value: c.slug, label: c.title })),
+        ]}
+        selected={category}
+        onSelect={selectCategory}
+        testID="category-chips"
+      />
       <View style={styles.body}>
         <LoadFaces
           state={forum}
@@ -233,8 +203,6 @@ export function ForumScreen() {
 }
 
 const styles = StyleSheet.create({
-  chipsBox: { height: 48 },
-  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

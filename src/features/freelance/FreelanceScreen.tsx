@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { FreelanceTask } from '../../core/models/freelance';
-import { CategoryChip } from '../../core/views/CategoryChip';
+import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
 import type { L10nKey } from '../../l10n/appL10n';
@@ -41,23 +41,12 @@ export function FreelanceScreen() {
 
   return (
     <TabPage title={t('nav_freelance')} testID="freelance-screen">
-      <View style={styles.chipsBox}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="status-chips"
-        >
-          {FILTERS.map((f) => (
-            <CategoryChip
-              key={f.status}
-              label={t(f.label)}
-              selected={f.status === status}
-              onTap={() => select(f.status)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <ChipRow
+        choices={FILTERS.map((f) => ({ value: f.status, label: t(f.label) }))}
+        selected={status}
+        onSelect={select}
+        testID="status-chips"
+      />
       <View style={styles.body}>
         <LoadFaces
           state={tasks}
@@ -80,8 +69,6 @@ export function FreelanceScreen() {
 }
 
 const styles = StyleSheet.create({
-  chipsBox: { height: 48 },
-  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

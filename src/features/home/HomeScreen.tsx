@@ -1,25 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
+import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
 import { AppTopBar } from '../../core/views/AppTopBar';
-import { CategoryChip } from '../../core/views/CategoryChip';
+import { ChipRow } from '../../core/views/ChipRow';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { LogoSquare } from '../../core/views/LogoSquare';
 import { SearchField, SearchText } from '../../core/views/SearchField';
 import { ProjectCard } from './components/ProjectCard';
-
-const SEARCH_DELAY_MS = 400;
 
 function CatalogueTitle({ appName }: { appName: string }) {
   return (
@@ -38,14 +36,12 @@ export function HomeScreen() {
   const localeService = useLocaleService();
   const t = useL10n();
   const navigation = useRootNavigation();
-  const isMounted = useIsMounted();
 
   const [search] = useState(() => new SearchText());
   const [category, setCategory] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
-  const lastQuery = useRef('');
   const listRef = useRef<FlatList<Project>>(null);
   useRedrawOnReturn(listRef);
 
@@ -61,23 +57,7 @@ export function HomeScreen() {
   const _load = catalogue.load;
   const categories: readonly Category[] = catalogue.data?.categories ?? [];
 
-  // Every change schedules its own check; none is ever cancelled.
-  const onSearchChanged = () => {
-    setTimeout(() => {
-      if (!isMounted()) return;
-      const query = search.text.trim();
-      if (query === lastQuery.current) return;
-      lastQuery.current = query;
-      void _load();
-    }, SEARCH_DELAY_MS);
-  };
-
-  const clearSearch = () => {
-    search.set('');
-    // Typing the same search again must load it again.
-    lastQuery.current = '';
-    void _load();
-  };
+  const { onSearchChanged, clearSearch } = useSearchChecks(search, _load);
 
   const selectCategory = (slug: string) => {
     categoryRef.current = slug;
@@ -134,28 +114,15 @@ export function HomeScreen() {
         onChanged={onSearchChanged}
         onClear={clearSearch}
       />
-      <View style={styles.chipsBox}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="category-chips"
-        >
-          <CategoryChip
-            label={t('all')}
-            selected={category === ''}
-            onTap={() => selectCategory('')}
-          />
-          {categories.map((c, i) => (
-            <CategoryChip
-              key={`${i}:${c.slug}`}
-              label={c.title}
-              selected={c.slug === category}
-              onTap={() => selectCategory(c.slug)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <ChipRow
+        choices={[
+          { value: '', label: t('all') },
+          ...categories.map((c) => ({ value: c.slug, label: c.title })),
+        ]}
+        selected={category}
+        onSelect={selectCategory}
+        testID="category-chips"
+      />
       <View style={styles.body}>
         <LoadFaces
           state={catalogue}
@@ -179,8 +146,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   appName: { marginStart: 10, color: palette.white, fontSize: 20, fontWeight: '800' },
-  chipsBox: { height: 48 },
-  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });
