@@ -18,8 +18,8 @@ import type { ForumPost, ForumThread } from '../../core/models/forum';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { LoadFaces } from '../../core/views/LoadFaces';
+import { SendBar } from '../../core/views/SendBar';
 import { INDENT_STEP, PostCard } from './components/PostCard';
-import { ReplyBar } from './components/ReplyBar';
 import { ThreadHeader } from './components/ThreadHeader';
 import { handedOverThread } from './threadHandover';
 
@@ -28,6 +28,9 @@ const LIST_PADDING = 16;
 const MIN_CARD_WIDTH = 200;
 
 /** The deepest indentation that leaves a card of a list this wide at least MIN_CARD_WIDTH. */
+
+const REPLY_IDS = { bar: 'reply-bar', send: 'reply-send', sending: 'reply-sending' };
+
 export function deepestIndent(listWidth: number): number {
   const room = listWidth - 2 * LIST_PADDING - MIN_CARD_WIDTH;
   return Math.max(0, Math.floor(room / INDENT_STEP));
@@ -105,7 +108,8 @@ export function ForumThreadScreen() {
       >
         <ThreadPosts thread={thread} />
         {canReply ? (
-          <ReplyBar
+          <SendBar
+            ids={REPLY_IDS}
             text={reply}
             onChangeText={changeReply}
             sending={sending}

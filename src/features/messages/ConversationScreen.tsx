@@ -14,9 +14,9 @@ import { AppTopBar } from '../../core/views/AppTopBar';
 import { Avatar } from '../../core/views/Avatar';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { HGap } from '../../core/views/spacing';
+import { SendBar } from '../../core/views/SendBar';
 import { format } from '../../l10n/ownL10n';
 import { MessageBubble } from './components/MessageBubble';
-import { SendBar } from './components/SendBar';
 import { useGlideToEnd } from './useGlideToEnd';
 
 function ConversationTitle({ title }: { title: string }) {
@@ -36,6 +36,9 @@ function ConversationTitle({ title }: { title: string }) {
  * The messages exchanged with one user, opened above the main frame. It starts from the
  * user name alone (a page address on the web); the title falls back to that name.
  */
+
+const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner' };
+
 export function ConversationScreen() {
   const params = useRoute<RootRoute<'Conversation'>>().params;
   const username = params.username;
@@ -115,10 +118,14 @@ export function ConversationScreen() {
               {...listProps}
             />
             <SendBar
+              ids={SEND_IDS}
               text={input}
               onChangeText={setInput}
               sending={sending}
               onSend={() => void send()}
+              hint={t('type_message')}
+              fieldLabel={t('message')}
+              sendLabel={t('send')}
             />
           </>
         )}

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../core/theme/appTheme';
-import { AppTextField } from '../../../core/views/AppTextField';
+import { palette } from '../theme/appTheme';
+import { AppTextField } from './AppTextField';
 
-export type ReplyBarProps = {
+export type SendBarProps = {
   text: string;
   onChangeText: (text: string) => void;
   sending: boolean;
@@ -14,10 +15,15 @@ export type ReplyBarProps = {
   hint: string;
   fieldLabel: string;
   sendLabel: string;
+  /** Test ids of the bar, its button and the button's spinner. */
+  ids: { bar: string; send: string; sending: string };
 };
 
-/** The field and send button under a thread's posts. The field stays editable while sending. */
-export function ReplyBar({
+/**
+ * The field and send button under a thread or a conversation. The field stays editable
+ * while a text is on its way.
+ */
+export function SendBar({
   text,
   onChangeText,
   sending,
@@ -25,8 +31,13 @@ export function ReplyBar({
   hint,
   fieldLabel,
   sendLabel,
-}: ReplyBarProps) {
+  ids,
+}: SendBarProps) {
   const insets = useSafeAreaInsets();
+  const sendingIcon = useCallback(
+    ({ color }: { color: string }) => <SendingIcon color={color} testID={ids.sending} />,
+    [ids.sending],
+  );
   return (
     <View
       style={[
@@ -37,7 +48,7 @@ export function ReplyBar({
           paddingEnd: insets.right,
         },
       ]}
-      testID="reply-bar"
+      testID={ids.bar}
     >
       <View style={styles.row}>
         <View style={styles.field}>
@@ -58,8 +69,8 @@ export function ReplyBar({
           accessibilityLabel={sendLabel}
           accessibilityState={{ disabled: sending, busy: sending }}
           style={styles.send}
-          testID="reply-send"
-          icon={sending ? SendingIcon : SendIcon}
+          testID={ids.send}
+          icon={sending ? sendingIcon : SendIcon}
         />
       </View>
     </View>
@@ -72,8 +83,8 @@ function SendIcon({ size, color }: { size: number; color: string }) {
 }
 
 // Paper draws the stroke at a tenth of the size: 2 px here.
-function SendingIcon({ color }: { color: string }) {
-  return <ActivityIndicator size={20} color={color} testID="reply-sending" />;
+function SendingIcon({ color, testID }: { color: string; testID: string }) {
+  return <ActivityIndicator size={20} color={color} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
