@@ -1,7 +1,10 @@
+import type { ServerResponse } from 'node:http';
+
 import { AppConfig } from '../../config/appConfig';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
+import type { HttpFetch } from '../platform/types';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
 import { ApiException, ApiTimeoutError, TransportError } from './errors';
@@ -153,6 +156,74 @@ describe('_request: answers', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).toBe('Нет соединения с сервером');
+  });
+
+  it.each([
+    {
+      lang: 'en',
+      timeout: 'The server did not answer within 0 s',
+      none: 'No connection to the server',
+    },
+    { lang: 'de', timeout: 'Сервер не ответил за 0 с', none: 'Нет соединения с сервером' },
+  ])(
+    'words the time-out and a lost connection in the language "$lang"',
+    async ({ lang, timeout, none }) => {
+      server.handler = () => {};
+      const slow = await t
+        .client({ timeoutMs: 100, lang: () => lang })
+        ._request('GET', '/slow/')
+        .catch(String);
+      const gone = await clientFor(await closedPortUrl(), { lang: () => lang })
+        ._request('GET', '/x/')
+        .catch(String);
+      expect([slow, gone]).toEqual([timeout, none]);
+    },
+  );
+});
+
+describe('redirects', () => {
+  const redirectTo = (status: number) => (req: { url: string }, res: ServerResponse) => {
+    if (req.url.startsWith('/api/mobile/elsewhere/')) reply(res, 200, '{"results":[]}');
+    else {
+      res.writeHead(status, { Location: '/api/mobile/elsewhere/' });
+      res.end();
+    }
+  };
+
+  it.each([301, 302, 307, 308])(
+    'a send answered with %i fails with the status and is not repeated',
+    async (status) => {
+      server.handler = redirectTo(status);
+      const error = await t
+        .client()
+        ._request('POST', '/auth/login/', { body: { username: 'a' } })
+        .catch(String);
+      expect(error).toBe(`Ошибка ${status}`);
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/mobile/auth/login/']);
+    },
+  );
+
+  it('a read follows the redirect', async () => {
+    server.handler = redirectTo(301);
+    await expect(t.client()._request('GET', '/categories/')).resolves.toEqual({ results: [] });
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/mobile/categories/',
+      '/api/mobile/elsewhere/',
+    ]);
+  });
+
+  it('a redirect the platform hides from the app still fails the send', async () => {
+    const opaque: HttpFetch = () =>
+      Promise.resolve({
+        status: 0,
+        type: 'opaqueredirect',
+        arrayBuffer: async () => new ArrayBuffer(0),
+      });
+    const error = await t
+      .client({ fetch: opaque })
+      ._request('POST', '/x/', { body: {} })
+      .catch(String);
+    expect(error).toBe('Сервер перенаправил запрос, ничего не отправлено');
   });
 });
 

@@ -85,6 +85,19 @@ describe('project and freelance calls on the wire', () => {
     expect(req.headers.authorization).toBe(auth ? 'Token tok' : undefined);
   });
 
+  it.each(['', '.', '..'])(
+    'refuses the slug "%s" as a path step, sending nothing',
+    async (slug) => {
+      const api = clientWithToken('tok');
+      const errors = await Promise.all([
+        api.projectDetail(slug).catch(String),
+        api.joinProject(slug, 'x').catch(String),
+      ]);
+      expect(errors).toEqual(['Недопустимый адрес проекта', 'Недопустимый адрес проекта']);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
   it('sends "lang" as the locale currently chosen', async () => {
     const locales = new LocaleService();
     await locales.restored;
