@@ -4,6 +4,16 @@ export const PRODUCTION_URL: string =
   process.env.EXPO_PUBLIC_PRODUCTION_URL || 'https://portal.vorlant.example';
 export const LAN_URL: string = process.env.EXPO_PUBLIC_LAN_URL || 'http://192.168.0.10:8000';
 
+/** How long a request may take in all; anything but a positive whole number keeps 30 s. */
+export const REQUEST_TIMEOUT_MS: number = timeoutSetting(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+);
+
+function timeoutSetting(value: string | undefined): number {
+  const ms = /^\s*\d+\s*$/.test(value ?? '') ? Number(value) : NaN;
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;
+}
+
 /** The host part of an address, as the server setting names it. */
 export function hostOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/appConfig';
+import { REQUEST_TIMEOUT_MS } from '../config/hosts';
 import { ApiClient } from '../core/api/apiClient';
 import { platform } from '../core/platform/platform';
 import type { HttpFetch } from '../core/platform/types';
@@ -15,6 +16,7 @@ export interface AppServicesOptions {
   /** Defaults to the server setting's address. */
   apiBase?: () => string;
   fetch?: HttpFetch;
+  /** Defaults to the build setting. */
   timeoutMs?: number;
 }
 
@@ -26,7 +28,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     lang: apiLang,
     tokens: AuthStore,
     fetch: options.fetch ?? platform().fetch,
-    timeoutMs: options.timeoutMs,
+    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
   });
   const appState = new AppState(api);
   void appState.init();
