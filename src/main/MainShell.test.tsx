@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { AppServices } from '../state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
+import { hintsShown } from '../test/hints';
 import { nodeFetch } from '../test/memoryPlatform';
 import { reply, type TestServer } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
@@ -27,6 +28,17 @@ beforeEach(() => {
 // Requests counted as they start, so "nothing was sent" needs no waiting.
 let started: string[] = [];
 
+const HIDDEN = { includeHiddenElements: true };
+
+// What each tab draws once its first load is answered (the profile's is the wallet's).
+const ANSWERED = {
+  home: 'Проекты не найдены',
+  forum: 'Темы не найдены',
+  freelance: 'Нет заданий',
+  messages: 'Нет сообщений',
+  profile: 'Баланс',
+};
+
 async function renderSignedIn(): Promise<AppServices> {
   started = [];
   const services = t.services({
@@ -37,6 +49,16 @@ async function renderSignedIn(): Promise<AppServices> {
   });
   renderWithTheme(<MyApp services={services} />);
   await screen.findByTestId('home-screen', {}, { timeout: 5000 });
+  // All five tabs load at once; the tests start once the frame has settled.
+  await waitFor(() => {
+    for (const [id, text] of Object.entries(ANSWERED)) {
+      expect(
+        within(screen.getByTestId(`${id}-screen`, HIDDEN)).getByText(text, HIDDEN),
+      ).toBeTruthy();
+    }
+  });
+  await screen.findByTestId('startup-update-check-done', HIDDEN);
+  await hintsShown();
   return services;
 }
 
@@ -47,7 +69,7 @@ describe('MainShell', () => {
   it('creates all five tabs at once, the catalogue selected', async () => {
     await renderSignedIn();
     for (const id of ['home', 'forum', 'freelance', 'messages', 'profile']) {
-      expect(screen.getByTestId(`${id}-screen`, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByTestId(`${id}-screen`, HIDDEN)).toBeTruthy();
     }
     expect(selected('home')).toBe(true);
   });
