@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { AppServicesContext } from '../../core/app/appContext';
 import type { RootStackParamList } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { hintsShown } from '../../test/hints';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
@@ -155,7 +156,8 @@ describe('ProjectDetailScreen', () => {
     expect(page().getByText('Хакатон')).toBeOnTheScreen();
     expect(page().getByText('2025-11-01')).toBeOnTheScreen();
     expect(page().getAllByText('150.50')).toHaveLength(5);
-    expect(page().getByLabelText(HINT)).toBeOnTheScreen();
+    expect(page().getByLabelText(HINT)).toHaveProp('placeholder', HINT);
+    await hintsShown();
   });
 
   it('numbers the plan by position, with a percentage only above 0', async () => {
