@@ -11,13 +11,13 @@ import type { AddressInfo } from 'node:net';
 
 /** The faults, in the order the browser tests go through them. */
 export const FAULTS = [
+  'not-json',
   'server-error',
   'refused',
   'unauthorized',
   'cut',
   'wrong-kind',
   'timeout',
-  'not-json',
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 

@@ -408,7 +408,12 @@ const messageAction = sendBar({
   content: (screen) => screen.getByTestId('bubble-other').filter({ hasText: 'No rush' }),
 });
 
-/** Sends under each fault: the ones that fail first, then those taken as a success. */
+/**
+ * Sends under each fault: the ones that fail first, then those taken as a success. A 200
+ * answer counts as sent whatever its body, so after "not-json" the text is gone although the
+ * proxy stored nothing; a spoiled answer was stored by the portal, though the app may call
+ * the send failed.
+ */
 async function sendThroughFaults(run: Run, action: SendAction, screen: Locator): Promise<void> {
   const path = action.path(run);
   const failing = FAULTS.filter((f) => failureText(f, action.wrongKind) !== undefined);
@@ -637,17 +642,19 @@ describe('loading screens under faults', () => {
         const r = run;
         const screen = await s.open(r);
         const path = s.path(r);
-        for (const [i, fault] of FAULTS.entries()) {
+        // Whether the face shown has a retry button; the first load starts the user's way.
+        let retry = false;
+        const loadAgain = () => (retry ? button(screen, RETRY).click() : s.again(r, screen));
+        for (const fault of FAULTS) {
           r.proxy.fail('GET', path, fault, s.wrongKind.spoil);
           const seen = r.proxy.seen('GET', path);
-          // The first fault meets a load started the user's way, the rest the retry button.
-          if (i === 0 || !s.errorFace) await s.again(r, screen);
-          else await button(screen, RETRY).click();
+          await loadAgain();
           await until(() => r.proxy.seen('GET', path) > seen, `${s.name}: the call under ${fault}`);
           await faceOf(r, s, screen, fault);
+          retry = s.errorFace && failureText(fault, s.wrongKind) !== undefined;
         }
         r.proxy.heal();
-        await s.again(r, screen);
+        await loadAgain();
         await s.content(screen);
         await settled(r, screen, `${s.name}, healthy again`);
         if (s.typed) assert.equal(await s.typed.field(screen).inputValue(), s.typed.text);
