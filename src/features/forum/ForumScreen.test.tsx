@@ -12,6 +12,7 @@ import { AppServicesContext } from '../../core/app/appContext';
 import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { chipsSettled } from '../../test/chips';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
 import { ForumScreen } from './ForumScreen';
@@ -120,9 +121,6 @@ async function eventually(check: () => void, tries = 400): Promise<void> {
 
 const settled = () => eventually(() => expect(loading()).toBe(false));
 
-/** Lets a chip's 150 ms colour change end inside act. */
-const chipAnimationDone = () => act(() => new Promise<void>((r) => realSetTimeout(r, 200)));
-
 describe('ForumScreen loading', () => {
   it('shows the loading view and the "all" chip, then the cards and the chips, loading with "lang" only', async () => {
     await renderScreen({ signedIn: true });
@@ -184,7 +182,7 @@ describe('ForumScreen loading', () => {
         ['project', 'it'],
       ],
     ]);
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it('sends the chosen chip as "project", and the first chip as "lang" alone', async () => {
@@ -203,7 +201,7 @@ describe('ForumScreen loading', () => {
       [['lang', 'ru']],
     ]);
     await settled();
-    await chipAnimationDone();
+    await chipsSettled();
   });
 });
 

@@ -12,6 +12,7 @@ import { AppServicesContext } from '../../core/app/appContext';
 import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { chipsSettled } from '../../test/chips';
 import { nodeFetch } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
@@ -118,9 +119,6 @@ async function eventually(check: () => void, tries = 400): Promise<void> {
 
 const settled = () => eventually(() => expect(loading()).toBe(false));
 
-/** Lets a chip's 150 ms colour change end inside act. */
-const chipAnimationDone = () => act(() => new Promise<void>((r) => realSetTimeout(r, 200)));
-
 describe('HomeScreen loading', () => {
   it('shows the loading view and only the "all" chip, then the cards and the chips of the answer', async () => {
     await renderScreen();
@@ -210,7 +208,7 @@ describe('HomeScreen loading', () => {
       ],
       [['lang', 'ru']],
     ]);
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it('lets the load started last decide what shows, however late an older answer comes', async () => {
@@ -235,7 +233,7 @@ describe('HomeScreen loading', () => {
     fireEvent.press(chip('Экология'));
     expect(await screen.findByText('Третий ответ')).toBeOnTheScreen();
     expect(screen.queryByText('Медленный ответ')).toBeNull();
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it('clears an earlier error once a later load succeeds', async () => {
@@ -246,7 +244,7 @@ describe('HomeScreen loading', () => {
     fireEvent.press(chip('Все'));
     expect(await screen.findByText('Умный город')).toBeOnTheScreen();
     expect(screen.queryByText('Сбой каталога')).toBeNull();
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it('reloads in the new language after a pick in the language sheet', async () => {
