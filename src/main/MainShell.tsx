@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { tabBarColors } from '../core/theme/appTheme';
 import { AppText } from '../core/views/AppText';
@@ -65,6 +66,27 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// react-native-web hands `inert` to the element; React Native's own props do not name it.
+const InertableView = View as unknown as ComponentType<ViewProps & { inert?: boolean }>;
+
+/**
+ * A tab's page as the main landmark. The tabs kept alive behind the shown one are hidden
+ * from screen readers by the navigator, but in the browser their controls would still take
+ * the keyboard focus: there they are made inert.
+ */
+function TabLayer({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <InertableView
+      role="main"
+      style={styles.layer}
+      inert={Platform.OS === 'web' ? !focused : undefined}
+    >
+      {children}
+    </InertableView>
+  );
+}
+
 /** The five-tab main frame. Every tab is created at once and kept alive while it shows. */
 export function MainShell() {
   const t = useL10n();
@@ -78,6 +100,12 @@ export function MainShell() {
           {children}
           {updateCheck}
         </>
+      )}
+      screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
       )}
       screenOptions={{
         headerShown: false,
@@ -119,6 +147,7 @@ export function MainShell() {
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   bar: {
     backgroundColor: tabBarColors.background,
     elevation: 0,

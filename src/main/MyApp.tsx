@@ -1,10 +1,12 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/appTheme';
+import { installFocusRing } from '../core/theme/focusRing';
 import { DirectionContext } from '../core/views/direction';
 import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
@@ -14,9 +16,16 @@ import { ForumThreadScreen } from '../features/forum/ForumThreadScreen';
 import { ConversationScreen } from '../features/messages/ConversationScreen';
 import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
 import type { RootStackParamList } from '../core/app/navigation';
+import { setDocumentLanguage } from './documentLanguage';
+import { PageMain } from './PageMain';
 import { RootGate } from './RootGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+installFocusRing();
+
+// The root page holds the main frame, whose tabs are landmarks of their own.
+const pageLayout = ({ children }: { children: ReactNode }) => <PageMain>{children}</PageMain>;
 
 // In the browser every page has its own address, so Back and a reload work there; the
 // Android app keeps its own back handling.
@@ -46,6 +55,9 @@ const linking: LinkingOptions<RootStackParamList> = {
 function AppFrame() {
   const localeService = useLocaleService();
   const direction = isRtl(localeService.locale) ? 'rtl' : 'ltr';
+  // The app's own texts are English under English and Russian under every other locale.
+  const textLanguage = localeService.locale.languageCode === 'en' ? 'en' : 'ru';
+  useEffect(() => setDocumentLanguage(textLanguage), [textLanguage]);
   return (
     <PaperProvider theme={AppTheme.light.paper}>
       <DirectionContext.Provider value={direction}>
@@ -58,9 +70,13 @@ function AppFrame() {
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootGate} />
-              <Stack.Screen name="Project" component={ProjectDetailScreen} />
-              <Stack.Screen name="ForumThread" component={ForumThreadScreen} />
-              <Stack.Screen name="Conversation" component={ConversationScreen} />
+              <Stack.Screen name="Project" component={ProjectDetailScreen} layout={pageLayout} />
+              <Stack.Screen name="ForumThread" component={ForumThreadScreen} layout={pageLayout} />
+              <Stack.Screen
+                name="Conversation"
+                component={ConversationScreen}
+                layout={pageLayout}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </DirView>

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { useAppState } from '../core/app/appContext';
 import { MainShell } from './MainShell';
+import { PageMain } from './PageMain';
 
 function LoadingPage() {
   return (
@@ -16,9 +17,21 @@ function LoadingPage() {
 /** The first page: loading, then the sign-in screen or the main frame. */
 export function RootGate() {
   const { ready, user } = useAppState();
-  if (!ready) return <LoadingPage />;
+  if (!ready) {
+    return (
+      <PageMain>
+        <LoadingPage />
+      </PageMain>
+    );
+  }
   // Signing out shows the sign-in screen in between, so each sign-in builds a fresh frame.
-  if (user === null) return <AuthScreen />;
+  if (user === null) {
+    return (
+      <PageMain>
+        <AuthScreen />
+      </PageMain>
+    );
+  }
   return <MainShell />;
 }
 

@@ -4,7 +4,9 @@ import { ActivityIndicator, Button, Surface, TouchableRipple, useTheme } from 'r
 
 import { palette } from '../theme/appTheme';
 import { visibleOn } from '../theme/contrast';
+import { scaledText } from '../theme/scaledText';
 import type { IconName } from '../theme/icons';
+import { busySpinner } from './accessibility';
 import { AppText } from './AppText';
 
 export type AppButtonProps = {
@@ -40,6 +42,7 @@ function TextModeButton({
   style,
   testID,
 }: AppButtonProps) {
+  const { fonts } = useTheme();
   return (
     <Button
       mode="text"
@@ -53,6 +56,7 @@ function TextModeButton({
           : undefined
       }
       accessibilityLabel={accessibilityLabel ?? label}
+      labelStyle={scaledText(fonts.labelLarge)}
       style={style}
       testID={testID}
     >
@@ -99,7 +103,12 @@ function FilledButton({
       >
         <View style={[styles.content, icon && !loading ? styles.withIcon : null]}>
           {loading ? (
-            <ActivityIndicator size={20} color={spinner} testID="app-button-spinner" />
+            <ActivityIndicator
+              size={20}
+              color={spinner}
+              {...busySpinner}
+              testID="app-button-spinner"
+            />
           ) : (
             <>
               {icon ? (

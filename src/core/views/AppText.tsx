@@ -1,5 +1,6 @@
 import { Text, type TextProps } from 'react-native-paper';
 
+import { scaledText } from '../theme/scaledText';
 import { useDirection } from './direction';
 
 export type AppTextProps = TextProps<never>;
@@ -11,5 +12,8 @@ export type AppTextProps = TextProps<never>;
 export function AppText({ style, ...rest }: AppTextProps) {
   const direction = useDirection();
   const textAlign = direction === 'rtl' ? 'right' : 'left';
-  return <Text {...rest} style={[{ writingDirection: 'auto', textAlign }, style]} />;
+  const lines = { writingDirection: 'auto', textAlign } as const;
+  // Only a browser set to larger type gets the scaled sizes; elsewhere the style stands as given.
+  const scaled = scaledText(style);
+  return <Text {...rest} style={scaled === undefined ? [lines, style] : [lines, style, scaled]} />;
 }

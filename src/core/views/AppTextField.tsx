@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
+import { scaledText } from '../theme/scaledText';
 import { useDirection } from './direction';
 
 export type AppTextFieldHandle = ComponentRef<typeof TextInput>;
@@ -48,6 +49,8 @@ export function AppTextField({
         // Paper aligns typed text by I18nManager, which does not follow the app's direction.
         { textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction },
         style,
+        // The toolkit sizes the text, its placeholder and its resting label from this.
+        scaledText(style, FIELD_TEXT_PX),
       ]}
       onFocus={(e) => {
         setFocused(true);
@@ -60,6 +63,9 @@ export function AppTextField({
     />
   );
 }
+
+// The toolkit's field text when no size is given.
+const FIELD_TEXT_PX = 16;
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },

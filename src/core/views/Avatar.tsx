@@ -52,6 +52,9 @@ export function Avatar({ url, size }: AvatarProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={url}
+          // Decorative: every avatar stands beside the name it pictures. In the browser this is
+          // the picture's empty alt text (the library passes its `alt` prop on to placeholders only).
+          accessibilityLabel=""
           onError={() => setFailure({ url, failed: true })}
           testID="avatar-image"
         />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
 import {
@@ -11,6 +11,7 @@ import {
   type AppLocale,
 } from '../../state/localeService';
 import { palette } from '../theme/appTheme';
+import { dialogName } from './accessibility';
 import { AppText } from './AppText';
 import { DirView } from './DirView';
 
@@ -24,13 +25,21 @@ export type LanguageSheetProps = {
 
 /** The bottom sheet in which the user picks the interface language. */
 export function LanguageSheet({ visible, localeService, onClose, onPicked }: LanguageSheetProps) {
+  const languageCode = localeService.locale.languageCode;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(AppL10n.get('language', languageCode))}
+    >
       <DirView style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel={AppL10n.get('cancel', localeService.locale.languageCode)}
+          accessibilityRole="button"
+          accessibilityLabel={AppL10n.get('cancel', languageCode)}
         />
         {visible ? (
           <SheetBody localeService={localeService} onClose={onClose} onPicked={onPicked} />
@@ -80,25 +89,27 @@ function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps
             testID={`language-${key}`}
           >
             <View style={styles.row}>
-              <View
-                pointerEvents="none"
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-                aria-hidden
-              >
-                <RadioButton.Android
-                  value={key}
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={palette.orange}
-                  tabIndex={-1}
-                />
-              </View>
+              <RadioMark checked={checked} />
               <AppText style={styles.name}>{name}</AppText>
             </View>
           </TouchableRipple>
         );
       })}
       <View style={styles.end} />
+    </View>
+  );
+}
+
+/**
+ * The radio's look alone, as the toolkit's Android radio draws it: the toolkit's own control
+ * is a button of its own, which would sit inside the row's radio as a second control.
+ */
+function RadioMark({ checked }: { checked: boolean }) {
+  const { colors } = useTheme();
+  const color = checked ? palette.orange : colors.onSurfaceVariant;
+  return (
+    <View style={[styles.radio, { borderColor: color }]} testID="language-radio-mark">
+      {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
     </View>
   );
 }
@@ -121,6 +132,17 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  // The toolkit's radio: a 20 px ring with a 10 px dot, 8 px around it.
+  radio: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
   name: { fontSize: 16, color: palette.mainText, marginStart: 8 },
   end: { height: 8 },
 });

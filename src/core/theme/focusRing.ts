@@ -1,0 +1,2 @@
+/** Android draws its own focus highlight; only the browser needs a ring. */
+export function installFocusRing(): void {}
