@@ -164,7 +164,8 @@ export function showUpdateDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
+  // White like the app's sheets: its grey texts stand out less on the toolkit's tinted surface.
+  dialog: { borderRadius: 20, backgroundColor: palette.white },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   version: { color: palette.secondaryText, marginTop: 4, textAlign: 'center' },

@@ -156,6 +156,8 @@ const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread 
       keyboardShouldPersistTaps="handled"
       onLayout={onLayout}
       style={styles.listBox}
+      // The posts hold no control, so the list itself takes the keyboard focus to scroll.
+      tabIndex={0}
       testID="post-list"
     />
   );

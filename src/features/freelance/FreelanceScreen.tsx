@@ -59,6 +59,8 @@ export function FreelanceScreen() {
               renderItem={renderCard}
               keyExtractor={(task, i) => `${i}:${task.id ?? ''}`}
               contentContainerStyle={styles.list}
+              // The cards hold no control, so the list itself takes the keyboard focus to scroll.
+              tabIndex={0}
               testID="task-list"
             />
           )}

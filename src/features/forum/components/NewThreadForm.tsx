@@ -9,6 +9,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
+import { dialogName } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
 import { Gap } from '../../../core/views/spacing';
 
@@ -58,9 +59,20 @@ export function NewThreadForm({
   // A plain modal rather than the toolkit's portalled dialog, which would draw outside the
   // screen's navigation and language contexts.
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      {...dialogName(t('new_thread'))}
+    >
       <DirView style={styles.overlay}>
-        <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={t('cancel')} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+        />
         <View style={styles.dialog} testID="new-thread-form">
           <AppText style={styles.heading} accessibilityRole="header">
             {t('new_thread')}
@@ -176,27 +188,34 @@ function CategoryPicker({
 }: CategoryPickerProps) {
   return (
     <View style={styles.pickerLayer}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={closeLabel} />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+      />
       <View style={styles.sheet} testID="category-picker">
         <AppText style={styles.sheetHeading} accessibilityRole="header">
           {heading}
         </AppText>
         <ScrollView>
-          {categories.map((c, i) => (
-            <List.Item
-              key={`${i}:${c.slug}`}
-              title={c.title}
-              titleStyle={styles.value}
-              onPress={() => onChoose(c.slug)}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: c.slug === chosen }}
-              right={
-                c.slug === chosen
-                  ? () => <MaterialIcons name="check" size={20} color={palette.orange} />
-                  : undefined
-              }
-            />
-          ))}
+          <View role="menu" accessibilityLabel={heading}>
+            {categories.map((c, i) => (
+              <List.Item
+                key={`${i}:${c.slug}`}
+                title={c.title}
+                titleStyle={styles.value}
+                onPress={() => onChoose(c.slug)}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: c.slug === chosen }}
+                right={
+                  c.slug === chosen
+                    ? () => <MaterialIcons name="check" size={20} color={palette.orange} />
+                    : undefined
+                }
+              />
+            ))}
+          </View>
         </ScrollView>
       </View>
     </View>

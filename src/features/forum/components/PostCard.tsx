@@ -22,7 +22,7 @@ export type PostCardProps = {
 const PICTURE_HEIGHT = 160;
 const FAILED_PICTURE_HEIGHT = 80;
 
-function PostPicture({ url }: { url: string }) {
+function PostPicture({ url, caption }: { url: string; caption: string }) {
   // Remembered per address, so a recycled row with another picture tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (failedUrl === url) {
@@ -40,6 +40,9 @@ function PostPicture({ url }: { url: string }) {
         allowDownscaling
         transition={null}
         recyclingKey={url}
+        // The caption is never drawn, but it is what the picture shows: its text alternative
+        // (empty, and so decorative, when the post gave none).
+        accessibilityLabel={caption}
         onError={() => setFailedUrl(url)}
         testID="post-picture"
       />
@@ -72,7 +75,9 @@ export const PostCard = memo(function PostCard({ post, depth }: PostCardProps) {
             <>
               <Gap height={8} />
               {media.map((m, i) =>
-                isPicture(m) ? <PostPicture key={`${i}:${m.url}`} url={m.url} /> : null,
+                isPicture(m) ? (
+                  <PostPicture key={`${i}:${m.url}`} url={m.url} caption={m.caption} />
+                ) : null,
               )}
             </>
           ) : null}

@@ -37,6 +37,8 @@ function Cover({ url }: { url: string }) {
       cachePolicy="memory"
       transition={null}
       recyclingKey={url}
+      // Decorative: the card's title follows it. In the browser this is the empty alt text.
+      accessibilityLabel=""
       onError={() => setFailedUrl(url)}
       testID="project-cover"
     />

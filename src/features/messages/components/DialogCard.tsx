@@ -11,6 +11,7 @@ import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';
+import { textsLabel } from '../../../core/views/accessibility';
 import { format } from '../../../l10n/ownL10n';
 
 export type DialogCardProps = {
@@ -40,7 +41,9 @@ export const DialogCard = memo(function DialogCard({ dialog, onOpen }: DialogCar
       <TouchableRipple
         onPress={() => onOpen(dialog)}
         accessibilityRole="button"
-        accessibilityLabel={[name, unread, preview].filter((part) => part !== '').join(', ')}
+        accessibilityLabel={textsLabel(
+          [name, unread, preview].filter((part) => part !== '').join(', '),
+        )}
       >
         <View style={styles.inner}>
           <Avatar url={dialog.user.avatar} size={44} />

@@ -10,6 +10,7 @@ import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
 import { DirView } from '../../../core/views/DirView';
 import { Gap } from '../../../core/views/spacing';
+import { busySpinner, dialogName, textsLabel } from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -64,6 +65,7 @@ export function SettingsSheet({
       transparent
       animationType="slide"
       onRequestClose={onBack ?? onClose}
+      {...dialogName(t('settings'))}
       testID="settings-sheet-modal"
     >
       {/* Dialogs shown while the sheet is open land in this layer, above the sheet. */}
@@ -100,7 +102,12 @@ export function SettingsSheet({
                 busy={checking}
                 end={
                   checking ? (
-                    <ActivityIndicator size={20} color={palette.orange} testID="update-spinner" />
+                    <ActivityIndicator
+                      size={20}
+                      color={palette.orange}
+                      {...busySpinner}
+                      testID="update-spinner"
+                    />
                   ) : null
                 }
                 testID="update-row"
@@ -140,12 +147,12 @@ function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }:
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      accessibilityLabel={subtitle === undefined ? title : textsLabel(`${title}, ${subtitle}`)}
       accessibilityState={{ disabled, busy }}
       testID={testID}
     >
       <View style={[styles.row, disabled && styles.disabled]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={24} color={color} aria-hidden />
         <View style={styles.rowTexts}>
           <AppText style={[styles.rowTitle, { color }]}>{title}</AppText>
           {subtitle !== undefined ? (

@@ -26,6 +26,8 @@ export function CoverPicture({ uri }: { uri: string }) {
       transition={null}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      // Decorative: the title follows it. In the browser this is the empty alt text.
+      accessibilityLabel=""
       testID="cover"
     />
   );
