@@ -40,6 +40,9 @@ export function ProjectDetailScreen() {
   // The last refused join's text; kept while the message bar fades out.
   const [joinError, setJoinError] = useState('');
   const [joinErrorShown, setJoinErrorShown] = useState(false);
+  // A new bar for each refusal: one shown while the last still fades out would be hidden
+  // again by the end of that fade.
+  const [joinErrorCount, setJoinErrorCount] = useState(0);
   // Guards against a second press landing before the form has gone.
   const joining = useRef(false);
   const scroller = useRef<ScrollView>(null);
@@ -58,6 +61,7 @@ export function ProjectDetailScreen() {
       if (isMounted()) {
         setSent(false);
         setJoinError(errorText(e));
+        setJoinErrorCount((n) => n + 1);
         setJoinErrorShown(true);
       }
     } finally {
@@ -143,6 +147,7 @@ export function ProjectDetailScreen() {
         ) : null}
       </ScrollView>
       <Snackbar
+        key={joinErrorCount}
         visible={joinErrorShown}
         onDismiss={() => setJoinErrorShown(false)}
         duration={Snackbar.DURATION_LONG}
