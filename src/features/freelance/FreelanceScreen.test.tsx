@@ -1,14 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { AppServicesContext } from '../../core/app/appContext';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { chipsSettled } from '../../test/chips';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { FreelanceScreen } from './FreelanceScreen';
-
-// Taken before anything fakes the timers.
-const realSetTimeout = setTimeout;
 
 const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
@@ -46,8 +44,6 @@ function renderScreen() {
 const chip = (name: string) => screen.getByRole('button', { name });
 const queries = () =>
   ctx.server.requests.map((r) => [...new URL(r.url, ctx.server.url).searchParams]);
-/** Lets a chip's 150 ms colour change end inside act. */
-const chipAnimationDone = () => act(() => new Promise<void>((r) => realSetTimeout(r, 200)));
 
 describe('FreelanceScreen chips', () => {
   it('loads all tasks without the token, then each chip its status, the chosen one again too', async () => {
@@ -88,7 +84,7 @@ describe('FreelanceScreen chips', () => {
       ],
       [['lang', 'ru']],
     ]);
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it('shows the empty view under the chips for an empty answer', async () => {
@@ -100,7 +96,7 @@ describe('FreelanceScreen chips', () => {
     expect(await screen.findByText('Нет заданий')).toBeOnTheScreen();
     expect(screen.getAllByTestId('category-chip')).toHaveLength(4);
     expect(chip('Выполнено')).toBeSelected();
-    await chipAnimationDone();
+    await chipsSettled();
   });
 
   it.each([
@@ -129,7 +125,7 @@ describe('FreelanceScreen chips', () => {
       ['status', 'progress'],
     ]);
     expect(queries()).toHaveLength(3);
-    await chipAnimationDone();
+    await chipsSettled();
   });
 });
 
