@@ -4,7 +4,7 @@ import type { AppServices } from '../state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
 import { hintsShown } from '../test/hints';
 import { nodeFetch } from '../test/memoryPlatform';
-import { reply, type TestServer } from '../test/testServer';
+import { reply } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { MyApp } from './MyApp';
 
@@ -17,10 +17,8 @@ const t = setUpTestServer((req, res) =>
       : '{"results":[]}',
   ),
 );
-let server: TestServer;
 
 beforeEach(() => {
-  server = t.server;
   t.store.secureStore.values.set('auth_token', 'tok');
   t.store.preferences.values.set('auth_uid', 5);
 });
