@@ -57,6 +57,36 @@ describe('AppButton', () => {
   });
 });
 
+describe('AppButton in text mode', () => {
+  it.each([
+    { disabled: false, presses: 1, color: '#ff7a29' },
+    { disabled: true, presses: 0, color: AppTheme.light.paper.colors.onSurfaceDisabled },
+  ])('with disabled = $disabled', ({ disabled, presses, color }) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <AppButton
+        mode="text"
+        label="Позже"
+        textColor="#ff7a29"
+        disabled={disabled}
+        onPress={onPress}
+      />,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Позже' }));
+
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.getByText('Позже')).toHaveStyle({ color, fontSize: 14, fontWeight: '500' });
+  });
+
+  it('names a busy button by its label and shows its spinner', () => {
+    renderWithTheme(<AppButton mode="text" label="Позже" loading onPress={() => {}} />);
+
+    expect(screen.getByRole('button', { name: 'Позже' })).toBeBusy();
+    expect(screen.getByText('Позже')).toBeOnTheScreen();
+  });
+});
+
 /** An "rgba(r, g, b, a)" colour laid over an opaque "#rrggbb" one. */
 function blend(rgba: string, under: string): string {
   const [r, g, b, a] = rgba.match(/[\d.]+/g)!.map(Number);

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Surface, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
 import { visibleOn } from '../theme/contrast';
-import { scaledText } from '../theme/scaledText';
 import type { IconName } from '../theme/icons';
 import { busySpinner } from './accessibility';
 import { AppText } from './AppText';
+import { withAlpha } from './parts';
 
 export type AppButtonProps = {
   label: string;
@@ -31,37 +32,55 @@ export function AppButton(props: AppButtonProps) {
   return props.mode === 'text' ? <TextModeButton {...props} /> : <FilledButton {...props} />;
 }
 
+// Material 3's text button, built from Paper's parts as well: Paper's Button holds its label
+// to one line, which cuts a long label off once the text is scaled up.
 function TextModeButton({
   label,
   onPress,
-  disabled,
-  loading,
+  disabled = false,
+  loading = false,
   icon,
   textColor,
   accessibilityLabel,
   style,
   testID,
 }: AppButtonProps) {
-  const { fonts } = useTheme();
+  const { colors, fonts } = useTheme();
+  const color = disabled ? colors.onSurfaceDisabled : (textColor ?? colors.primary);
+  let addon: ReactNode = null;
+  if (loading) {
+    addon = <ActivityIndicator size={18} color={color} {...busySpinner} style={styles.textIcon} />;
+  } else if (icon) {
+    addon = <MaterialIcons name={icon} size={18} color={color} style={styles.textIcon} />;
+  }
   return (
-    <Button
-      mode="text"
-      onPress={onPress}
-      disabled={disabled}
-      loading={loading}
-      textColor={textColor}
-      icon={
-        icon
-          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
-          : undefined
-      }
-      accessibilityLabel={accessibilityLabel ?? label}
-      labelStyle={scaledText(fonts.labelLarge)}
-      style={style}
-      testID={testID}
-    >
-      {label}
-    </Button>
+    <View style={[styles.textContainer, style]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={disabled}
+        rippleColor={withAlpha(textColor ?? colors.primary, 31)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled, busy: loading }}
+        style={styles.textTouch}
+        testID={testID}
+      >
+        <View style={styles.textContent}>
+          {addon}
+          <AppText
+            style={[
+              fonts.labelLarge,
+              styles.textLabel,
+              addon === null ? null : styles.textLabelAfterAddon,
+              { color },
+            ]}
+          >
+            {label}
+          </AppText>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -139,4 +158,17 @@ const styles = StyleSheet.create({
   withIcon: { paddingStart: 16 },
   icon: { marginEnd: 8 },
   label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  // Material 3's text button: 40 px high, corners of 20, at least 64 px wide.
+  textContainer: { borderRadius: 20, minWidth: 64 },
+  textTouch: { borderRadius: 20, flexGrow: 1 },
+  textContent: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textIcon: { marginStart: 12, marginEnd: -8 },
+  // Shrinks, so that a long label wraps instead of running out of the button.
+  textLabel: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 12 },
+  textLabelAfterAddon: { marginHorizontal: 16 },
 });
