@@ -58,10 +58,11 @@ function AppFrame() {
   // The app's own texts are English under English and Russian under every other locale.
   const textLanguage = localeService.locale.languageCode === 'en' ? 'en' : 'ru';
   useEffect(() => setDocumentLanguage(textLanguage), [textLanguage]);
+  // The toolkit's portal host (its dialogs) lies inside the frame's direction as well.
   return (
-    <PaperProvider theme={AppTheme.light.paper}>
-      <DirectionContext.Provider value={direction}>
-        <DirView style={styles.root} testID="app-frame">
+    <DirectionContext.Provider value={direction}>
+      <DirView style={styles.root} testID="app-frame">
+        <PaperProvider theme={AppTheme.light.paper}>
           <NavigationContainer
             direction={direction}
             theme={AppTheme.light.navigation}
@@ -79,9 +80,9 @@ function AppFrame() {
               />
             </Stack.Navigator>
           </NavigationContainer>
-        </DirView>
-      </DirectionContext.Provider>
-    </PaperProvider>
+        </PaperProvider>
+      </DirView>
+    </DirectionContext.Provider>
   );
 }
 

@@ -19,3 +19,8 @@ export function dialogName(_name: string): ViewProps {
 
 /** The spinner inside a busy control: on Android the control takes it in with its name. */
 export const busySpinner: ViewProps = {};
+
+/** Props for a part that a layer of the same modal covers (see the browser's reason). */
+export function coveredPart(_covered: boolean): ViewProps {
+  return {};
+}

@@ -19,3 +19,12 @@ export function dialogName(name: string): ViewProps {
  * read as a second, nameless element.
  */
 export const busySpinner: ViewProps = { 'aria-hidden': true };
+
+/**
+ * Inert while covered: the browser's keyboard would otherwise walk through the controls under
+ * a picker or a dialog drawn in the same modal, unseen. (react-native-web hands `inert` to the
+ * element; React Native's own props do not name it.)
+ */
+export function coveredPart(covered: boolean): ViewProps {
+  return covered ? ({ inert: true } as ViewProps) : {};
+}

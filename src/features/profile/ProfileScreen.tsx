@@ -150,6 +150,7 @@ export function ProfileScreen() {
         onLanguage={() => setLanguageOpen(true)}
         onCheckUpdates={() => void update.check()}
         onBack={serverOpen ? () => void onServerResult(null) : closeSettings}
+        covered={serverOpen}
         overlay={
           <>
             <ServerDialog

@@ -9,7 +9,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
-import { dialogName } from '../../../core/views/accessibility';
+import { coveredPart, dialogName } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
 import { Gap } from '../../../core/views/spacing';
 
@@ -72,8 +72,9 @@ export function NewThreadForm({
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
+          {...coveredPart(picking)}
         />
-        <View style={styles.dialog} testID="new-thread-form">
+        <View style={styles.dialog} testID="new-thread-form" {...coveredPart(picking)}>
           <AppText style={styles.heading} accessibilityRole="header">
             {t('new_thread')}
           </AppText>

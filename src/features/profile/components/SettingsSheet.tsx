@@ -10,7 +10,12 @@ import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
 import { DirView } from '../../../core/views/DirView';
 import { Gap } from '../../../core/views/spacing';
-import { busySpinner, dialogName, textsLabel } from '../../../core/views/accessibility';
+import {
+  busySpinner,
+  coveredPart,
+  dialogName,
+  textsLabel,
+} from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -28,6 +33,8 @@ export type SettingsSheetProps = {
   onBack?: () => void;
   /** Drawn over the sheet, in the same layer (the server dialog, the update offer). */
   overlay?: ReactNode;
+  /** The overlay covers the sheet: its rows are out of the keyboard's reach. */
+  covered?: boolean;
 };
 
 // A downward drag this long closes the sheet.
@@ -45,6 +52,7 @@ export function SettingsSheet({
   onCheckUpdates,
   onBack,
   overlay,
+  covered = false,
 }: SettingsSheetProps) {
   const t = useL10n();
   // Only a clear vertical drag takes over, so taps still reach the rows.
@@ -76,9 +84,15 @@ export function SettingsSheet({
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel={t('cancel')}
+            {...coveredPart(covered)}
           />
           {visible ? (
-            <View style={styles.sheet} testID="settings-sheet" {...swipe.panHandlers}>
+            <View
+              style={styles.sheet}
+              testID="settings-sheet"
+              {...swipe.panHandlers}
+              {...coveredPart(covered)}
+            >
               <AppText style={styles.heading} accessibilityRole="header">
                 {t('settings')}
               </AppText>
