@@ -121,6 +121,39 @@ export const SHOTS: Shot[] = [
       await page.getByTestId('settings-sheet').waitFor();
     },
   },
+  // Text at 200 %: the browser's default text size set to 32 px, which the app's text follows
+  // from the next load on. These three land in docs/ itself, beside the screenshots folder.
+  {
+    name: '../font-scale-sign-in',
+    async show(page) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await page.reload();
+      await page.getByTestId('auth-screen').waitFor();
+    },
+  },
+  {
+    name: '../font-scale-project',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await page.goto(new URL(`/project/${encodeURIComponent('умный-город')}`, page.url()).href);
+      await page.getByTestId('project-screen').getByTestId('cost-card').waitFor();
+    },
+  },
+  {
+    name: '../font-scale-thread',
+    user: ['demo', 'demo12345'],
+    async show(page) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await page.reload();
+      await openTab(page, 'forum', 'forum-screen');
+      await page.getByTestId('thread-card').filter({ hasText: 'Фотоотчёт' }).first().click();
+      await page.getByTestId('post-card').first().waitFor();
+    },
+  },
 ];
 
 async function main(): Promise<void> {
