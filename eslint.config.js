@@ -32,7 +32,17 @@ const importZones = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e*/**', 'dist-shots/**', 'dist-start*/**', 'node_modules/*', '.expo/*', 'devportal/data/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e*/**',
+      'dist-shots/**',
+      'dist-start*/**',
+      'node_modules/*',
+      '.expo/*',
+      'devportal/data/*',
+    ],
+  },
   {
     rules: {
       'no-console': 'error',

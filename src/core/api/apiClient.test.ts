@@ -34,9 +34,11 @@ describe('AppConfig', () => {
   const freshConfig = (): typeof AppConfig => {
     let config: typeof AppConfig | undefined;
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- only require() loads afresh */
       const fresh = require('../platform/platform') as typeof import('../platform/platform');
       fresh.setPlatform({ ...store, fetch: nodeFetch() });
       config = (require('../../config/appConfig') as { AppConfig: typeof AppConfig }).AppConfig;
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     return config!;
   };
