@@ -11,18 +11,21 @@ import {
 
 // Where a JS number cannot keep a number's text form: a point followed only by zeros, an
 // exponent, or sixteen digits or more (an integer past 2^53, or a decimal whose fraction
-// rounds away). Texts without any of them go straight to JSON.parse. (The digits are spelt
-// out: V8 scans that form far faster than a counted repeat.)
-const LONG_NUMBER_SOURCE = `\\d${'\\.?\\d'.repeat(15)}`;
-const WHOLE_DECIMAL = /\.0+(?![0-9])/;
-const EXPONENT = /[0-9][eE]/;
-const LONG_NUMBER = new RegExp(LONG_NUMBER_SOURCE);
-const CANDIDATE = new RegExp(`[0-9](?:\\.0+(?![0-9])|[eE])|${LONG_NUMBER_SOURCE}`, 'g');
+// rounds away). Each is looked for on its own, as V8 scans a plain substring or a pattern
+// of fixed length far faster than one pattern with alternatives: the exponent by the
+// digit, the letter and the sign or digit that must follow it; long numbers by sixteen
+// digits or points in a row (the token test sorts out the rest); whole decimals by ".0".
+const EXPONENT = /[0-9][eE][-+0-9]/g;
+const LONG_NUMBER = new RegExp(`[0-9]${'[0-9.]'.repeat(15)}`, 'g');
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 function isNumberChar(c: number): boolean {
   // 0-9 . + - e E
   return (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
 function isSpace(c: number): boolean {
@@ -59,43 +62,62 @@ function exactParse(text: string): JsonValue {
   ) as JsonValue;
 }
 
+/** Number tokens to be written as marked strings: start, end and text form, by start. */
+type Rewrites = Map<number, readonly [end: number, marked: string]>;
+
 /**
- * Turns the few numbers that need it into marked strings and lets JSON.parse do the rest.
+ * Records the number token around `at` when it needs a mark, and gives where the token ends.
  *
- * A candidate counts as a number when a valid number token stands in value position
- * (after ":", "," or "[", before ",", "]" or "}"). One that only looks so from inside a
- * string is rewritten as well; the quote put before it then closes that string and leaves
- * a backslash outside any string, which JSON.parse always rejects, and the exact parser
+ * A token counts as a number when a valid number token stands in value position (after
+ * ":", "," or "[", before ",", "]" or "}"). One that only looks so from inside a string is
+ * rewritten as well; the quote put before it then closes that string and leaves a
+ * backslash outside any string, which JSON.parse always rejects, and the exact parser
  * takes over. So no string tracking is needed on the fast path.
  */
+function noteToken(text: string, at: number, found: Rewrites): number {
+  let start = at;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  if (found.has(start)) return end;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  let after = end;
+  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+  const b = before < 0 ? 91 : text.charCodeAt(before);
+  const a = after >= text.length ? 93 : text.charCodeAt(after);
+  if ((b === 58 || b === 44 || b === 91) && (a === 44 || a === 93 || a === 125)) {
+    const token = text.slice(start, end);
+    const marked = JSON_NUMBER.test(token) ? markedText(token) : null;
+    if (marked !== null) found.set(start, [end, marked]);
+  }
+  return end;
+}
+
+function notePattern(text: string, pattern: RegExp, found: Rewrites): void {
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    pattern.lastIndex = noteToken(text, m.index, found);
+  }
+}
+
+/** Turns the few numbers that need it into marked strings and lets JSON.parse do the rest. */
 function rewriteAndParse(text: string): JsonValue {
+  const found: Rewrites = new Map();
+  for (let at = text.indexOf('.0'); at >= 0;) {
+    const digitBefore = at > 0 && isDigit(text.charCodeAt(at - 1));
+    at = text.indexOf('.0', digitBefore ? noteToken(text, at, found) : at + 2);
+  }
+  notePattern(text, EXPONENT, found);
+  notePattern(text, LONG_NUMBER, found);
+  if (found.size === 0) return JSON.parse(text) as JsonValue;
   const parts: string[] = [];
   let copied = 0;
-  CANDIDATE.lastIndex = 0;
-  let m: RegExpExecArray | null = CANDIDATE.exec(text);
-  while (m !== null) {
-    let start = m.index;
-    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    let end = m.index + 1;
-    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-    CANDIDATE.lastIndex = end;
-    let before = start - 1;
-    while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-    let after = end;
-    while (after < text.length && isSpace(text.charCodeAt(after))) after++;
-    const b = before < 0 ? 91 : text.charCodeAt(before);
-    const a = after >= text.length ? 93 : text.charCodeAt(after);
-    if ((b === 58 || b === 44 || b === 91) && (a === 44 || a === 93 || a === 125)) {
-      const token = text.slice(start, end);
-      const marked = JSON_NUMBER.test(token) ? markedText(token) : null;
-      if (marked !== null) {
-        parts.push(text.slice(copied, start), '"\\u0000n', marked, '"');
-        copied = end;
-      }
-    }
-    m = CANDIDATE.exec(text);
+  for (const start of [...found.keys()].sort((x, y) => x - y)) {
+    const [end, marked] = found.get(start)!;
+    parts.push(text.slice(copied, start), '"\\u0000n', marked, '"');
+    copied = end;
   }
-  if (copied === 0) return JSON.parse(text) as JsonValue;
   parts.push(text.slice(copied));
   try {
     return JSON.parse(parts.join('')) as JsonValue;
@@ -108,10 +130,7 @@ function rewriteAndParse(text: string): JsonValue {
 export function parseJsonText(text: string): JsonValue {
   // A genuine string could start with the mark itself: leave such texts to the exact parser.
   if (text.includes('\\u0000')) return exactParse(text);
-  if (WHOLE_DECIMAL.test(text) || EXPONENT.test(text) || LONG_NUMBER.test(text)) {
-    return rewriteAndParse(text);
-  }
-  return JSON.parse(text) as JsonValue;
+  return rewriteAndParse(text);
 }
 
 // The byte-order mark is kept, so a body that starts with one is not JSON, as written.
