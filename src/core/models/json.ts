@@ -41,6 +41,25 @@ export function decimalText(d: number): string {
   return Number.isInteger(d) && !s.includes('e') ? `${s}.0` : s;
 }
 
+/**
+ * String(v), without the shortest-digits search for amounts of at most two decimals, which
+ * a list of thousands of records spends much of its time on. When cents / 100 gives back v,
+ * the decimal cents / 100 (at most fifteen digits) is the one such decimal that reads as v,
+ * so it is the shortest, and from 0.01 to 10^13 String writes it without an exponent.
+ */
+function numberText(v: number): string {
+  if (Number.isInteger(v)) return String(v);
+  const cents = Math.round(v * 100);
+  if (cents / 100 !== v || cents >= 1e15 || cents <= -1e15) return String(v);
+  const abs = cents < 0 ? -cents : cents;
+  const fraction = abs % 100; // never 0: v is not whole
+  const whole = (abs - fraction) / 100;
+  let tail = String(fraction);
+  if (fraction % 10 === 0) tail = String(fraction / 10);
+  else if (fraction < 10) tail = `0${fraction}`;
+  return `${cents < 0 ? '-' : ''}${whole}.${tail}`;
+}
+
 /** The text form of a JSON value, as every record reads text and amount fields. */
 export function textForm(v: JsonValue): string {
   if (v === null) return 'null';
@@ -49,6 +68,7 @@ export function textForm(v: JsonValue): string {
       if (v.charCodeAt(0) === 0) return v.slice(2);
       return v;
     case 'number':
+      return numberText(v);
     case 'boolean':
       return String(v);
     default:

@@ -1,0 +1,42 @@
+import * as fc from 'fast-check';
+
+import { textForm } from './json';
+
+describe('textForm of a number', () => {
+  // Amounts of at most two decimals take a shorter road than String; it must end the same.
+  const cents = fc.integer({ min: -(10 ** 16), max: 10 ** 16 }).map((c) => c / 100);
+  const nearCents = fc
+    .tuple(fc.integer({ min: -(10 ** 9), max: 10 ** 9 }), fc.integer({ min: -3, max: 3 }))
+    .map(([c, ulps]) => {
+      let v = c / 100;
+      for (let i = 0; i < Math.abs(ulps); i++) v = ulps > 0 ? nextUp(v) : -nextUp(-v);
+      return v;
+    });
+  const anyDouble = fc.double({ noNaN: true });
+
+  function nextUp(v: number): number {
+    const view = new DataView(new ArrayBuffer(8));
+    view.setFloat64(0, v === 0 ? 0 : v);
+    const bits = view.getBigUint64(0);
+    view.setBigUint64(0, v >= 0 ? bits + 1n : bits - 1n);
+    return view.getFloat64(0);
+  }
+
+  it.each([
+    ['cents', cents],
+    ['a few steps off cents', nearCents],
+    ['any double', anyDouble],
+  ])('is what String gives (%s)', (_name, values) => {
+    fc.assert(
+      fc.property(values, (v) => {
+        expect(textForm(v)).toBe(String(v));
+      }),
+      { seed: 20240611, numRuns: 20000 },
+    );
+  });
+
+  it.each([0.01, -0.01, 0.1, 0.07, 1.005, 2.675, 9999999999999.99, 1e13 + 0.5, 4503599627370495.5])(
+    '%p reads as String gives it',
+    (v) => expect(textForm(v)).toBe(String(v)),
+  );
+});
