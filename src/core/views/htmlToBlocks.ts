@@ -4,7 +4,8 @@
 //
 // The tag patterns "<x[^>]*>" and "<[^>]+>" backtrack quadratically in V8 on text full of
 // unclosed "<", so they are done by small scanners with the same matches instead, and
-// ordinary tags are settled in one pass rather than one pass per pattern.
+// ordinary tags are settled in one pass rather than one pass per pattern. Lines are
+// classified as that pass gives them, without building the converted text whole.
 
 export type HtmlBlockFontSize = 20 | 18 | 16 | 15 | 14;
 export type HtmlBlockFontWeight = 400 | 600 | 700;
@@ -17,11 +18,37 @@ export interface HtmlBlock {
   readonly bullet: boolean;
 }
 
+const LT = 0x3c;
+
+// Where the next "<" followed by `rest` stands, at or after `from`; -1 if none. Looked for by
+// `rest`, so that text made of "<" is searched as fast as any other.
+function nextTag(text: string, rest: string, from: number): number {
+  let at = text.indexOf(rest, from + 1);
+  while (at > 0 && text.charCodeAt(at - 1) !== LT) at = text.indexOf(rest, at + 1);
+  return at > 0 ? at - 1 : -1;
+}
+
+// Equivalent to text.replaceAll(tag, replacement) for a tag made of "<" and no other "<".
+function replaceTags(text: string, tag: string, replacement: string): string {
+  const rest = tag.slice(1);
+  let start = nextTag(text, rest, 0);
+  if (start < 0) return text;
+  let out = '';
+  let kept = 0;
+  while (start >= 0) {
+    out += text.slice(kept, start) + replacement;
+    kept = start + tag.length;
+    start = nextTag(text, rest, kept);
+  }
+  return out + text.slice(kept);
+}
+
 // Equivalent to text.replace(new RegExp(escape(prefix) + '[^>]*>', 'g'), replacement).
 // [^>]* spans anything up to the first ">", newlines and "<" included. Once an opening has
 // no ">" after it, no later opening can have one either.
 function replaceOpenTags(text: string, prefix: string, replacement: string): string {
-  let start = text.indexOf(prefix);
+  const rest = prefix.slice(1);
+  let start = nextTag(text, rest, 0);
   if (start < 0) return text;
   let out = '';
   let kept = 0;
@@ -30,7 +57,40 @@ function replaceOpenTags(text: string, prefix: string, replacement: string): str
     if (end < 0) break;
     out += text.slice(kept, start) + replacement;
     kept = end + 1;
-    start = text.indexOf(prefix, kept);
+    start = nextTag(text, rest, kept);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+// Linear as a pattern: each "<br" only backtracks over its own blank run.
+const BREAK_AT = /<br\s*\/?>/y;
+
+// Equivalent to text.replace(/<br\s*\/?>/g, '\n').
+function replaceBreaks(text: string): string {
+  let out = '';
+  let kept = 0;
+  for (let start = nextTag(text, 'br', 0); start >= 0;) {
+    BREAK_AT.lastIndex = start;
+    if (BREAK_AT.test(text)) {
+      out += text.slice(kept, start) + '\n';
+      kept = BREAK_AT.lastIndex;
+    }
+    start = nextTag(text, 'br', Math.max(kept, start + 1));
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+// Equivalent to text.replace(/<\/h[1-6]>/g, '\n').
+function replaceHeadingEnds(text: string): string {
+  let out = '';
+  let kept = 0;
+  for (let start = nextTag(text, '/h', 0); start >= 0;) {
+    const level = text.charCodeAt(start + 3) - 0x30;
+    if (level >= 1 && level <= 6 && text.charCodeAt(start + 4) === 0x3e) {
+      out += text.slice(kept, start) + '\n';
+      kept = start + 5;
+    }
+    start = nextTag(text, '/h', Math.max(kept, start + 1));
   }
   return kept === 0 ? text : out + text.slice(kept);
 }
@@ -69,9 +129,6 @@ export function stripHtml(text: string): string {
   return removeTagRuns(text, 0).trim();
 }
 
-const BREAK = /<br\s*\/?>/g; // linear: each "<br" only backtracks over its own blank run
-const BREAK_TAG = /^<br\s*\/?>$/;
-const HEADING_END = /<\/h[1-6]>/g;
 const BLOCK_ENDS = ['</p>', '</div>', '</li>'];
 const LIST_ENDS = ['</ul>', '</ol>', '</blockquote>'];
 const HEADING_MARKS = ['', '\n# ', '\n## ', '\n### ', '\n#### ', '\n##### ', '\n###### '];
@@ -95,53 +152,94 @@ const CODE: readonly (readonly [string, string])[] = [
 // The tag steps one after another, as they are defined. Used where a stray "<" lets one
 // step's match run into the next tag.
 function tagStepsInOrder(html: string): string {
-  let t = html.replace(BREAK, '\n');
-  for (const tag of BLOCK_ENDS) t = t.replaceAll(tag, '\n');
-  t = t.replace(HEADING_END, '\n');
-  for (const tag of LIST_ENDS) t = t.replaceAll(tag, '\n');
+  let t = replaceBreaks(html);
+  for (const tag of BLOCK_ENDS) t = replaceTags(t, tag, '\n');
+  t = replaceHeadingEnds(t);
+  for (const tag of LIST_ENDS) t = replaceTags(t, tag, '\n');
 
   t = replaceOpenTags(t, '<li', '\u2022 ');
   for (let level = 1; level <= 6; level++) {
     t = replaceOpenTags(t, '<h' + level, HEADING_MARKS[level]);
   }
-  for (const [tag, mark] of EMPHASIS) t = t.replaceAll(tag, mark);
+  for (const [tag, mark] of EMPHASIS) t = replaceTags(t, tag, mark);
 
   t = replaceOpenTags(t, '<a', '');
-  t = t.replaceAll('</a>', '');
+  t = replaceTags(t, '</a>', '');
   t = replaceOpenTags(t, '<img', '');
-  for (const [tag, to] of CODE) t = t.replaceAll(tag, to);
+  for (const [tag, to] of CODE) t = replaceTags(t, tag, to);
 
   return removeTagRuns(t, 1);
 }
 
-// Tags that some step takes only as written, and what they become.
-const EXACT_TAGS = new Map<string, string>([
-  ...[...BLOCK_ENDS, ...LIST_ENDS].map((tag): [string, string] => [tag, '\n']),
-  ...[1, 2, 3, 4, 5, 6].map((level): [string, string] => [`</h${level}>`, '\n']),
-  ...EMPHASIS,
-  ...CODE,
-  ['<>', '<>'],
-]);
-const LONGEST_EXACT_TAG = Math.max(...[...EXACT_TAGS.keys()].map((tag) => tag.length));
+// Whether html[lt..] is `tag` and nothing more up to the ">" at lt + length - 1.
+function isTag(html: string, lt: number, length: number, tag: string): boolean {
+  return length === tag.length && html.startsWith(tag, lt);
+}
+
+// What the tag steps turn the lone closing tag html[lt..lt + length - 1] into. Its first
+// three characters and its length are known, so a short tag needs at most one more look.
+function lonelyClosingTag(html: string, lt: number, length: number): string {
+  const c3 = html.charCodeAt(lt + 3);
+  switch (html.charCodeAt(lt + 2)) {
+    case 0x70 /* p */:
+      return length === 4 || isTag(html, lt, length, '</pre>') ? '\n' : '';
+    case 0x64 /* d */:
+      return isTag(html, lt, length, '</div>') ? '\n' : '';
+    case 0x6c /* l */:
+      return length === 5 && c3 === 0x69 /* i */ ? '\n' : '';
+    case 0x68 /* h */:
+      return length === 5 && c3 >= 0x31 && c3 <= 0x36 ? '\n' : '';
+    case 0x75 /* u */:
+    case 0x6f /* o */:
+      return length === 5 && c3 === 0x6c /* l */ ? '\n' : '';
+    case 0x62 /* b */:
+      if (length === 4) return '**';
+      return isTag(html, lt, length, '</blockquote>') ? '\n' : '';
+    case 0x73 /* s */:
+      return isTag(html, lt, length, '</strong>') ? '**' : '';
+    case 0x65 /* e */:
+      return length === 5 && c3 === 0x6d /* m */ ? '_' : '';
+    case 0x69 /* i */:
+      return length === 4 ? '_' : '';
+    default:
+      return '';
+  }
+}
 
 // What the tag steps turn the lone tag html[lt..gt] into: the first step whose pattern
-// takes it wins, and the final sweep removes whatever is left but "<>" (so "<a" and "<img"
-// openings need no test of their own).
+// takes it wins, and the final sweep removes whatever is left but "<>" (so "<a", "<img",
+// "<code>" and their closings need no test of their own).
 function lonelyTag(html: string, lt: number, gt: number): string {
-  const c1 = html.charCodeAt(lt + 1);
-  if (c1 === 0x62 /* b */) {
-    if (html.startsWith('<br', lt) && BREAK_TAG.test(html.slice(lt, gt + 1))) return '\n';
-  } else if (c1 === 0x6c /* l */) {
-    if (html.charCodeAt(lt + 2) === 0x69 /* i */) return '\u2022 ';
-  } else if (c1 === 0x68 /* h */) {
-    const level = html.charCodeAt(lt + 2) - 0x30;
-    if (level >= 1 && level <= 6) return HEADING_MARKS[level];
+  const length = gt - lt + 1;
+  switch (html.charCodeAt(lt + 1)) {
+    case 0x2f /* / */:
+      return lonelyClosingTag(html, lt, length);
+    case 0x62 /* b */:
+      if (html.charCodeAt(lt + 2) === 0x72 /* r */) {
+        // The match could only end at the first ">", which is gt.
+        BREAK_AT.lastIndex = lt;
+        return BREAK_AT.test(html) ? '\n' : '';
+      }
+      return length === 3 ? '**' : '';
+    case 0x6c /* l */:
+      return html.charCodeAt(lt + 2) === 0x69 /* i */ ? '\u2022 ' : '';
+    case 0x68 /* h */: {
+      const level = html.charCodeAt(lt + 2) - 0x30;
+      return level >= 1 && level <= 6 ? HEADING_MARKS[level] : '';
+    }
+    case 0x73 /* s */:
+      return isTag(html, lt, length, '<strong>') ? '**' : '';
+    case 0x65 /* e */:
+      return length === 4 && html.charCodeAt(lt + 2) === 0x6d /* m */ ? '_' : '';
+    case 0x69 /* i */:
+      return length === 3 ? '_' : '';
+    case 0x70 /* p */:
+      return isTag(html, lt, length, '<pre>') ? '\n' : '';
+    case 0x3e /* > */:
+      return '<>';
+    default:
+      return '';
   }
-  if (gt - lt < LONGEST_EXACT_TAG) {
-    const to = EXACT_TAGS.get(html.slice(lt, gt + 1));
-    if (to !== undefined) return to;
-  }
-  return '';
 }
 
 // No "<" left open after the last ">" that survived, so nothing carries into what follows.
@@ -157,21 +255,21 @@ const MIN_PIECE = 1024;
 // pass. A stretch with several "<" (a stray "<" in the text) can let a match reach across
 // tags; from there the steps run in order over a piece that is extended until what it
 // leaves open at its end holds no "<" again. Text after the last ">" is never matched.
-function applyTagSteps(html: string): string {
-  let out = '';
+function applyTagSteps(html: string, lines: Lines): void {
   let pos = 0;
   let lt = html.indexOf('<');
   const lastGt = html.lastIndexOf('>');
   while (pos <= lastGt) {
     const gt = html.indexOf('>', pos);
     if (lt < 0 || lt > gt) {
-      out += html.slice(pos, gt + 1);
+      lines.source(pos, gt + 1);
       pos = gt + 1;
       continue;
     }
     const next = html.indexOf('<', lt + 1);
     if (next < 0 || next > gt) {
-      out += html.slice(pos, lt) + lonelyTag(html, lt, gt);
+      lines.source(pos, lt);
+      lines.mark(lonelyTag(html, lt, gt));
       pos = gt + 1;
       lt = next;
       continue;
@@ -186,39 +284,60 @@ function applyTagSteps(html: string): string {
       end = further < 0 ? lastGt : further;
       piece = tagStepsInOrder(html.slice(pos, end + 1));
     }
-    out += piece;
+    lines.text(piece);
     pos = end + 1;
     lt = html.indexOf('<', pos);
   }
-  return pos === 0 ? html : out + html.slice(pos);
+  lines.source(pos, html.length);
 }
 
 // Same as replacing, in this order, "&amp;" by "&", then "&lt;", "&gt;", "&quot;", "&#39;"
 // and "&nbsp;": so "&amp;lt;" ends as "<", while "&amp;amp;" keeps one "amp;". The later
 // five cannot make or break one another, only "&amp;" can hand them its "&".
-const ENTITY_TAILS: readonly (readonly [string, string])[] = [
-  ['lt;', '<'],
-  ['gt;', '>'],
-  ['quot;', '"'],
-  ['#39;', "'"],
-  ['nbsp;', ' '],
-];
-
 function decodeEntities(text: string): string {
   let amp = text.indexOf('&');
   if (amp < 0) return text;
   let out = '';
   let kept = 0;
   while (amp >= 0) {
-    const after = text.startsWith('amp;', amp + 1) ? amp + 5 : amp + 1;
-    let decoded = after > amp + 1 ? '&' : '';
+    let after = amp + 1;
+    let decoded = '';
+    if (text.startsWith('amp;', after)) {
+      after += 4;
+      decoded = '&';
+    }
     let end = after;
-    for (const [tail, char] of ENTITY_TAILS) {
-      if (text.startsWith(tail, after)) {
-        decoded = char;
-        end = after + tail.length;
+    switch (text.charCodeAt(after)) {
+      case 0x6c /* l */:
+        if (text.startsWith('lt;', after)) {
+          decoded = '<';
+          end = after + 3;
+        }
         break;
-      }
+      case 0x67 /* g */:
+        if (text.startsWith('gt;', after)) {
+          decoded = '>';
+          end = after + 3;
+        }
+        break;
+      case 0x71 /* q */:
+        if (text.startsWith('quot;', after)) {
+          decoded = '"';
+          end = after + 5;
+        }
+        break;
+      case 0x23 /* # */:
+        if (text.startsWith('#39;', after)) {
+          decoded = "'";
+          end = after + 4;
+        }
+        break;
+      case 0x6e /* n */:
+        if (text.startsWith('nbsp;', after)) {
+          decoded = ' ';
+          end = after + 5;
+        }
+        break;
     }
     if (decoded === '') {
       amp = text.indexOf('&', amp + 1);
@@ -252,19 +371,101 @@ function classify(line: string): HtmlBlock | null {
   } else if (first === 0x2022 && line.charCodeAt(1) === 0x20) {
     return { text: line.slice(2), fontSize: 15, fontWeight: 400, gapBelow: 2, bullet: true };
   }
-  const text = line.replaceAll('**', '').replaceAll('_', '');
-  if (text.trim() === '') return null;
+  const text = dropEmphasis(line);
+  // The line itself is trimmed and not empty; only the marks can have stood alone.
+  if (text !== line && text.trim() === '') return null;
   return { text, fontSize: 15, fontWeight: 400, gapBelow: 6, bullet: false };
+}
+
+// Same as line.replaceAll('**', '').replaceAll('_', ''), in one pass: "_" is never part of a
+// "**", so taking both out of the line as written gives the same text.
+function dropEmphasis(line: string): string {
+  let star = line.indexOf('**');
+  let under = line.indexOf('_');
+  if (star < 0 && under < 0) return line;
+  let out = '';
+  let kept = 0;
+  while (star >= 0 || under >= 0) {
+    if (under < 0 || (star >= 0 && star < under)) {
+      out += line.slice(kept, star);
+      kept = star + 2;
+      star = line.indexOf('**', kept);
+    } else {
+      out += line.slice(kept, under);
+      kept = under + 1;
+      under = line.indexOf('_', kept);
+    }
+  }
+  return out + line.slice(kept);
+}
+
+// The converted text, taken line by line as the tag pass gives it: stretches of the source,
+// the marks that tags become, and converted pieces. Entities are decoded a line at a time,
+// as none of them, nor what they become, holds a line break.
+class Lines {
+  readonly blocks: HtmlBlock[] = [];
+  private line = '';
+  // The first line break of the source at or after where the last stretch ended.
+  private nextBreak = -1;
+
+  constructor(private readonly html: string) {}
+
+  /** Appends html[from..to). */
+  source(from: number, to: number): void {
+    if (this.nextBreak < from) {
+      this.nextBreak = this.html.indexOf('\n', from);
+      if (this.nextBreak < 0) this.nextBreak = this.html.length;
+    }
+    while (this.nextBreak < to) {
+      this.finish(this.line + this.html.slice(from, this.nextBreak));
+      from = this.nextBreak + 1;
+      this.nextBreak = this.html.indexOf('\n', from);
+      if (this.nextBreak < 0) this.nextBreak = this.html.length;
+    }
+    if (from < to) this.line += this.html.slice(from, to);
+  }
+
+  /** Appends what a tag became. */
+  mark(mark: string): void {
+    if (mark === '') return;
+    if (mark === '\n') {
+      this.finish(this.line);
+    } else if (mark.charCodeAt(0) === 0x0a) {
+      this.finish(this.line);
+      this.line = mark.slice(1);
+    } else {
+      this.line += mark;
+    }
+  }
+
+  /** Appends converted text, line breaks and all. */
+  text(text: string): void {
+    let from = 0;
+    for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
+      this.finish(this.line + text.slice(from, nl));
+      from = nl + 1;
+    }
+    this.line += from === 0 ? text : text.slice(from);
+  }
+
+  end(): HtmlBlock[] {
+    this.finish(this.line);
+    return this.blocks;
+  }
+
+  private finish(raw: string): void {
+    this.line = '';
+    if (raw.length === 0) return;
+    const line = decodeEntities(raw).trim();
+    if (line === '') return;
+    const block = classify(line);
+    if (block) this.blocks.push(block);
+  }
 }
 
 /** Blocks of an HTML fragment, in source order. Never throws. */
 export function htmlToBlocks(html: string): HtmlBlock[] {
-  const blocks: HtmlBlock[] = [];
-  for (const raw of decodeEntities(applyTagSteps(html)).split('\n')) {
-    const line = raw.trim();
-    if (line === '') continue;
-    const block = classify(line);
-    if (block) blocks.push(block);
-  }
-  return blocks;
+  const lines = new Lines(html);
+  applyTagSteps(html, lines);
+  return lines.end();
 }
