@@ -199,6 +199,7 @@ async function onEachScreen(
 
 interface AxeNode {
   target: string[];
+  html: string;
   failureSummary?: string;
   any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
 }
@@ -459,9 +460,11 @@ describe('keyboard', () => {
           if (!reached.has(c.id)) faults.push(`${describeStep(c)} is never reached`);
         }
         // The round starts anywhere; it is read from the control that comes first on screen.
-        const first = [...before.controls].sort((a, b) =>
-          readsBefore(a.box, b.box, locale === 'ar') ? -1 : 1,
-        )[0];
+        const rtl = locale === 'ar';
+        const first = before.controls.reduce<Control | undefined>(
+          (a, c) => (a === undefined || readsBefore(c.box, a.box, rtl) ? c : a),
+          undefined,
+        );
         const start = Math.max(
           0,
           steps.findIndex((s) => s.id === first?.id),
@@ -470,7 +473,7 @@ describe('keyboard', () => {
         const boxes = new Map(before.controls.map((c) => [c.id, c]));
         const visited = round.map((s) => boxes.get(s.id)).filter((c) => c !== undefined);
         for (let i = 1; i < visited.length; i++) {
-          if (readsBefore(visited[i].box, visited[i - 1].box, locale === 'ar')) {
+          if (readsBefore(visited[i].box, visited[i - 1].box, rtl)) {
             faults.push(`${describeStep(visited[i])} comes after ${describeStep(visited[i - 1])}`);
           }
         }

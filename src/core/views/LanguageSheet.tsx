@@ -35,9 +35,12 @@ export function LanguageSheet({ visible, localeService, onClose, onPicked }: Lan
       {...dialogName(AppL10n.get('language', languageCode))}
     >
       <DirView style={styles.overlay}>
+        {/* While the closed sheet slides away, its backdrop is no longer a control. */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          disabled={!visible}
+          aria-hidden={!visible}
           accessibilityRole="button"
           accessibilityLabel={AppL10n.get('cancel', languageCode)}
         />

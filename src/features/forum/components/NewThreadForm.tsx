@@ -70,6 +70,9 @@ export function NewThreadForm({
         <Pressable
           style={styles.backdrop}
           onPress={onCancel}
+          // While the closed form fades away, its backdrop is no longer a control.
+          disabled={!visible}
+          aria-hidden={!visible}
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           {...coveredPart(picking)}
