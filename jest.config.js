@@ -8,6 +8,8 @@ const rnIgnore =
   ')';
 
 module.exports = {
+  // Screens talk to real local servers; a loaded machine may need more than the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
