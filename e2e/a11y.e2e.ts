@@ -198,7 +198,6 @@ async function onEachScreen(
 // axe
 
 interface AxeNode {
-  target: string[];
   html: string;
   failureSummary?: string;
   any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
@@ -209,7 +208,7 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/** An "rgb" colour `alpha` of 255 over an opaque one, as "#rrggbb". */
+/** A "#rrggbb" colour at `alpha` of 255 over an opaque one, as "#rrggbb". */
 function over(color: string, alpha: number, under: string): string {
   const channels = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
   const top = channels(color);
@@ -268,7 +267,7 @@ describe('axe', () => {
               allowed.set(pair, (allowed.get(pair) ?? 0) + 1);
             } else if (v.impact === 'serious' || v.impact === 'critical' || v.id === 'region') {
               faults.push(
-                `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+                `${v.id} (${v.impact}) at ${node.html.slice(0, 160)}: ${node.failureSummary}`,
               );
             }
           }
@@ -296,31 +295,31 @@ interface Control {
   box: Box;
 }
 
-interface Step extends Control {
+interface Focused extends Control {
   /** Inside the screen's sheet, or outside every hidden or inert part of the page. */
   inScope: boolean;
-  /** Some of it is on top where it lies, once focused. */
+  /** Some of it is on top where it lies. */
   shown: boolean;
   /** An outline or shadow is drawn on it while the keyboard has it. */
   ring: boolean;
-  /** Where the page's fixed parts are, once it is focused. */
-  fixed: Record<string, Box>;
 }
 
-// Functions run in the page: each carries what it needs.
-
-/** The visible controls of the screen, as they lie before any key is pressed. */
-function controlsOnScreen(layer: string | null): {
+interface PageNow {
+  /** The controls that can be seen on the screen. */
   controls: Control[];
+  /** Where the page's fixed parts lie: its top bars, search field, chip rows, tab and send bars. */
   fixed: Record<string, Box>;
-} {
-  const scope =
-    layer === null ? document.body : Array.from(document.querySelectorAll(layer)).at(-1)!;
+  focused: Focused | null;
+}
+
+/** Runs in the page, so it carries all it needs. Marks each control it meets with an id. */
+function pageNow(layer: string | null): PageNow {
+  const scope = layer === null ? null : Array.from(document.querySelectorAll(layer)).at(-1)!;
+  const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
   const box = (el: Element): Box => {
     const r = el.getBoundingClientRect();
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   };
-  const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
   const onTop = (el: Element) => {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) return false;
@@ -338,77 +337,57 @@ function controlsOnScreen(layer: string | null): {
       return hit !== null && (el === hit || el.contains(hit));
     });
   };
-  let next = document.querySelectorAll('[data-a11y-id]').length;
+  const control = (el: HTMLElement): Control => {
+    if (!el.dataset.a11yId) {
+      // Counted on the window: rows that scroll out of a list leave the page.
+      const marks = window as unknown as { a11yMarks?: number };
+      marks.a11yMarks = (marks.a11yMarks ?? 0) + 1;
+      el.dataset.a11yId = String(marks.a11yMarks);
+    }
+    const name = el.getAttribute('aria-label') ?? el.innerText.slice(0, 40);
+    return { id: el.dataset.a11yId, name, box: box(el) };
+  };
+
   const controls = Array.from(
-    scope.querySelectorAll<HTMLElement>('a[href], button, input, textarea, [tabindex]'),
+    (scope ?? document.body).querySelectorAll<HTMLElement>(
+      'a[href], button, input, textarea, [tabindex]',
+    ),
   )
     .filter(
       (el) => el.tabIndex >= 0 && el.getAttribute('role') !== 'none' && !hidden(el) && onTop(el),
     )
-    .map((el) => {
-      if (!el.dataset.a11yId) el.dataset.a11yId = String(next++);
-      const name = el.getAttribute('aria-label') ?? el.innerText.slice(0, 40);
-      return { id: el.dataset.a11yId, name, box: box(el) };
-    });
+    .map(control);
+
   const fixed: Record<string, Box> = {};
-  const parts = document.querySelectorAll(
-    '[data-testid="appbar-header"], [data-testid$="-chips"], [role="navigation"], [data-testid="reply-bar"], [data-testid="send-bar"], input[aria-label="Поиск"]',
-  );
-  parts.forEach((el, i) => {
-    if (!hidden(el))
-      fixed[`${el.getAttribute('data-testid') ?? el.getAttribute('role') ?? el.tagName}#${i}`] =
-        box(el);
-  });
-  return { controls, fixed };
+  document
+    .querySelectorAll(
+      '[data-testid="appbar-header"], [data-testid$="-chips"], [role="navigation"], ' +
+        '[data-testid="reply-bar"], [data-testid="send-bar"], input[aria-label="Поиск"]',
+    )
+    .forEach((el, i) => {
+      if (hidden(el)) return;
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('role') ?? el.tagName;
+      fixed[`${name} ${i}`] = box(el);
+    });
+
+  const active = document.activeElement as HTMLElement | null;
+  let focused: Focused | null = null;
+  if (active !== null && active !== document.body) {
+    const style = getComputedStyle(active);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    focused = {
+      ...control(active),
+      inScope: scope === null ? !hidden(active) : scope.contains(active),
+      shown: onTop(active),
+      ring: active.matches(':focus-visible') && (outline || style.boxShadow !== 'none'),
+    };
+  }
+  return { controls, fixed, focused };
 }
 
-/** What has the focus now, and how the page looks around it. */
-function focusedNow(layer: string | null): Step | null {
-  const el = document.activeElement as HTMLElement | null;
-  if (el === null || el === document.body) return null;
-  const hidden = (e: Element) => e.closest('[aria-hidden="true"], [inert]') !== null;
-  const box = (e: Element): Box => {
-    const r = e.getBoundingClientRect();
-    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-  };
-  const r = el.getBoundingClientRect();
-  const shown = [
-    [0.5, 0.5],
-    [0.15, 0.15],
-    [0.85, 0.15],
-    [0.15, 0.85],
-    [0.85, 0.85],
-  ].some(([fx, fy]) => {
-    const x = r.left + r.width * fx;
-    const y = r.top + r.height * fy;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (el === hit || el.contains(hit));
-  });
-  const scope = layer === null ? null : Array.from(document.querySelectorAll(layer)).at(-1)!;
-  const style = getComputedStyle(el);
-  const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-  const ring = el.matches(':focus-visible') && (outline || style.boxShadow !== 'none');
-  if (!el.dataset.a11yId)
-    el.dataset.a11yId = `f${document.querySelectorAll('[data-a11y-id]').length}`;
-  const fixed: Record<string, Box> = {};
-  const parts = document.querySelectorAll(
-    '[data-testid="appbar-header"], [data-testid$="-chips"], [role="navigation"], [data-testid="reply-bar"], [data-testid="send-bar"], input[aria-label="Поиск"]',
-  );
-  parts.forEach((p, i) => {
-    if (!hidden(p))
-      fixed[`${p.getAttribute('data-testid') ?? p.getAttribute('role') ?? p.tagName}#${i}`] =
-        box(p);
-  });
-  return {
-    id: el.dataset.a11yId,
-    name: el.getAttribute('aria-label') ?? el.innerText.slice(0, 40),
-    box: box(el),
-    inScope: scope === null ? !hidden(el) : scope.contains(el),
-    shown,
-    ring,
-    fixed,
-  };
+interface Step extends Focused {
+  /** Where the fixed parts lie once this has the focus. */
+  fixed: Record<string, Box>;
 }
 
 const describeStep = (s: Control) => `"${s.name}"`;
@@ -418,10 +397,11 @@ async function tabAround(page: Page, layer: string | null): Promise<Step[]> {
   const steps: Step[] = [];
   for (let i = 0; i < 150; i++) {
     await page.keyboard.press('Tab');
-    const step = await page.evaluate(focusedNow, layer);
-    if (step === null) continue;
-    if (steps.length > 0 && step.id === steps[0].id) return steps;
-    steps.push(step);
+    const { focused, fixed } = await page.evaluate(pageNow, layer);
+    // Past the last control the focus rests on the page itself before it comes round.
+    if (focused === null) continue;
+    if (steps.length > 0 && focused.id === steps[0].id) return steps;
+    steps.push({ ...focused, fixed });
   }
   assert.fail(`the focus never came round: ${steps.map(describeStep).join(', ')}`);
 }
@@ -441,7 +421,7 @@ describe('keyboard', () => {
     it(`reaches every control in reading order with a ring, leaving the fixed parts in place (${locale})`, async (t) => {
       await onEachScreen(t, locale, SCREENS, async (_st, screen, { page }) => {
         const layer = screen.layer ?? null;
-        const before = await page.evaluate(controlsOnScreen, layer);
+        const before = await page.evaluate(pageNow, layer);
         const steps = await tabAround(page, layer);
         const faults: string[] = [];
         for (const s of steps) {
