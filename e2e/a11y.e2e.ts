@@ -219,26 +219,27 @@ function over(color: string, alpha: number, under: string): string {
     .join('')}`;
 }
 
-// The design's own orange and grey fall short of 4.5:1 on its light surfaces: text in them is
-// allowed there, and on nothing else. White on orange is the same pair the other way round.
-const DESIGN_SURFACES = [
+// The palette's own orange and grey fall short of 4.5:1 on its light surfaces. They are the
+// brand's colours and stay: text in them is allowed there, and on nothing else. White on orange
+// is the same pair the other way round.
+const PALETTE_SURFACES = [
   palette.white,
   palette.pageBackground,
   // The own message bubble: orange at 30 of 255 over the page.
   over(palette.orange, 30, palette.pageBackground),
 ];
-const DESIGN_PAIRS = new Set([
-  ...DESIGN_SURFACES.flatMap((bg) => [
+const PALETTE_PAIRS = new Set([
+  ...PALETTE_SURFACES.flatMap((bg) => [
     `${palette.orange} on ${bg}`,
     `${palette.secondaryText} on ${bg}`,
   ]),
   `${palette.white} on ${palette.orange}`,
 ]);
 
-function designPair(node: AxeNode): string | undefined {
+function palettePair(node: AxeNode): string | undefined {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data;
   const pair = `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
-  return DESIGN_PAIRS.has(pair) ? pair : undefined;
+  return PALETTE_PAIRS.has(pair) ? pair : undefined;
 }
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
@@ -262,7 +263,7 @@ describe('axe', () => {
         const allowed = new Map<string, number>();
         for (const v of violations) {
           for (const node of v.nodes) {
-            const pair = v.id === 'color-contrast' ? designPair(node) : undefined;
+            const pair = v.id === 'color-contrast' ? palettePair(node) : undefined;
             if (pair !== undefined) {
               allowed.set(pair, (allowed.get(pair) ?? 0) + 1);
             } else if (v.impact === 'serious' || v.impact === 'critical' || v.id === 'region') {
@@ -272,7 +273,7 @@ describe('axe', () => {
             }
           }
         }
-        for (const [pair, count] of allowed) st.diagnostic(`design colours ${pair}: ${count}`);
+        for (const [pair, count] of allowed) st.diagnostic(`palette colours ${pair}: ${count}`);
         assert.deepEqual(faults, []);
       });
     });
