@@ -275,6 +275,8 @@ describe('axe', () => {
         }
         for (const [pair, count] of allowed) st.diagnostic(`palette colours ${pair}: ${count}`);
         assert.deepEqual(faults, []);
+        // The app's own texts are Russian under Arabic too, and screen readers read them so.
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
       });
     });
   }
