@@ -108,7 +108,7 @@ describe('forum', () => {
       .getByRole('textbox', { name: 'Название темы', exact: true })
       .fill('Тема из браузера');
     await form.getByRole('textbox', { name: 'Описание', exact: true }).fill('<p>Проверка</p>');
-    await button(form, 'Категория').click();
+    await form.getByRole('button', { name: /^Категория: / }).click();
     await page.getByTestId('category-picker').getByRole('menuitem', { name: 'Финансы' }).click();
     const created = page.waitForResponse((r) => r.url().endsWith('/forum/threads/create/'));
     await button(form, 'Создать').click();

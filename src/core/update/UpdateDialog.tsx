@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, ProgressBar } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
 import { palette } from '../theme/appTheme';
 import { AppButton } from '../views/AppButton';
 import { AppText } from '../views/AppText';
+import { DirView } from '../views/DirView';
 import type { DialogScreen } from './dialogScreen';
 import { UpdateService, type UpdateInfo } from './updateService';
 
@@ -98,40 +99,50 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
   const t = (key: 'new_version' | 'install') => AppL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
-    <Portal>
-      <Dialog visible onDismiss={close} style={styles.dialog} testID="update-dialog">
-        <View style={styles.content}>
-          <MaterialIcons name="system-update-alt" size={48} color={palette.orange} />
-          <AppText style={styles.title}>{t('new_version')}</AppText>
-          <AppText style={styles.version}>{`v${info.versionName} (build ${info.build})`}</AppText>
-          {info.releaseNotes !== '' ? (
-            <AppText style={styles.notes}>{info.releaseNotes}</AppText>
-          ) : null}
-          {stage === 'download' ? (
-            <View style={styles.progress}>
-              <ProgressBar progress={progress} color={palette.orange} testID="update-progress" />
-              <AppText style={styles.percent}>{percentText(progress)}</AppText>
-            </View>
-          ) : null}
-          {stage === 'install' ? (
-            <ActivityIndicator
-              color={palette.orange}
-              style={styles.spinner}
-              testID="update-installing"
+    // A modal of the platform's own, as the sheets are: it holds the focus while it shows, and
+    // the screen under it is out of reach.
+    <Modal
+      visible
+      transparent
+      onRequestClose={close}
+      accessibilityViewIsModal
+      aria-label={t('new_version')}
+    >
+      <DirView style={styles.layer}>
+        <Dialog visible onDismiss={close} style={styles.dialog} testID="update-dialog">
+          <View style={styles.content}>
+            <MaterialIcons name="system-update-alt" size={48} color={palette.orange} />
+            <AppText style={styles.title}>{t('new_version')}</AppText>
+            <AppText style={styles.version}>{`v${info.versionName} (build ${info.build})`}</AppText>
+            {info.releaseNotes !== '' ? (
+              <AppText style={styles.notes}>{info.releaseNotes}</AppText>
+            ) : null}
+            {stage === 'download' ? (
+              <View style={styles.progress}>
+                <ProgressBar progress={progress} color={palette.orange} testID="update-progress" />
+                <AppText style={styles.percent}>{percentText(progress)}</AppText>
+              </View>
+            ) : null}
+            {stage === 'install' ? (
+              <ActivityIndicator
+                color={palette.orange}
+                style={styles.spinner}
+                testID="update-installing"
+              />
+            ) : null}
+          </View>
+          <View style={styles.buttons}>
+            <AppButton mode="text" label="Позже" onPress={close} style={styles.half} />
+            <AppButton
+              label={stage === 'download' ? '…' : t('install')}
+              onPress={() => void install()}
+              disabled={!installEnabled}
+              style={styles.half}
             />
-          ) : null}
-        </View>
-        <View style={styles.buttons}>
-          <AppButton mode="text" label="Позже" onPress={close} style={styles.half} />
-          <AppButton
-            label={stage === 'download' ? '…' : t('install')}
-            onPress={() => void install()}
-            disabled={!installEnabled}
-            style={styles.half}
-          />
-        </View>
-      </Dialog>
-    </Portal>
+          </View>
+        </Dialog>
+      </DirView>
+    </Modal>
   );
 }
 
@@ -165,6 +176,7 @@ export function showUpdateDialog(
 
 const styles = StyleSheet.create({
   // White like the app's sheets: its grey texts stand out less on the toolkit's tinted surface.
+  layer: { flex: 1 },
   dialog: { borderRadius: 20, backgroundColor: palette.white },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },

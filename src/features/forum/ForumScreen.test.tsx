@@ -368,7 +368,7 @@ describe('ForumScreen new thread', () => {
   };
   const formGone = () => waitFor(() => expect(screen.queryByTestId('new-thread-form')).toBeNull());
   const pickCategory = async (title: string) => {
-    fireEvent.press(form().getByRole('button', { name: 'Категория' }));
+    fireEvent.press(form().getByRole('button', { name: /^Категория: / }));
     const picker = within(await screen.findByTestId('category-picker'));
     fireEvent.press(picker.getByText(title));
     await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
@@ -382,7 +382,7 @@ describe('ForumScreen new thread', () => {
 
     const f = await open();
     expect(f.getByLabelText('Название темы')).toHaveDisplayValue('');
-    expect(f.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+    expect(f.getByRole('button', { name: /^Категория: / })).toHaveAccessibilityValue({
       text: 'Все',
     });
     // A title of spaces does nothing: the form stays, and nothing is sent (the one create
@@ -394,7 +394,7 @@ describe('ForumScreen new thread', () => {
     fireEvent.changeText(form().getByLabelText('Название темы'), '  Где датчики? ');
     fireEvent.changeText(form().getByLabelText('Описание'), '\n<p>Ищу карту</p>  ');
     await pickCategory('Экология');
-    expect(form().getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+    expect(form().getByRole('button', { name: /^Категория: / })).toHaveAccessibilityValue({
       text: 'Экология',
     });
     fireEvent.press(form().getByRole('button', { name: 'Создать' }));
@@ -417,7 +417,7 @@ describe('ForumScreen new thread', () => {
     // The next opening starts empty.
     const again = await open();
     expect(again.getByLabelText('Название темы')).toHaveDisplayValue('');
-    expect(again.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+    expect(again.getByRole('button', { name: /^Категория: / })).toHaveAccessibilityValue({
       text: 'Все',
     });
   });
@@ -474,7 +474,7 @@ describe('ForumScreen new thread', () => {
     const again = await open();
     expect(again.getByLabelText('Название темы')).toHaveDisplayValue('Моя тема ');
     expect(again.getByLabelText('Описание')).toHaveDisplayValue('Подробности');
-    expect(again.getByRole('button', { name: 'Категория' })).toHaveAccessibilityValue({
+    expect(again.getByRole('button', { name: /^Категория: / })).toHaveAccessibilityValue({
       text: 'ИТ',
     });
 

@@ -364,7 +364,8 @@ describe('the settings sheet', () => {
     fireEvent.press(sheet.getByTestId('update-row'));
     const layer = within(screen.getByTestId('settings-sheet-modal'));
     expect(await layer.findByText('v1.1.0 (build 7)')).toBeOnTheScreen();
-    expect(sheet.getByTestId('update-spinner')).toBeOnTheScreen();
+    // The offer is modal: the sheet's row is behind it, out of the screen reader's reach.
+    expect(sheet.getByTestId('update-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
 
     // Inside act, so the steps that closing starts run to their end.
     await act(async () => {

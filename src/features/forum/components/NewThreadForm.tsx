@@ -148,7 +148,8 @@ function CategoryField({
       onPress={onOpen}
       style={styles.field}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name holds the text the field shows, so a voice command by what is seen works.
+      accessibilityLabel={`${accessibilityLabel}: ${shown ?? label}`}
       accessibilityValue={{ text: shown ?? label }}
       testID="thread-category"
     >
