@@ -1,40 +1,26 @@
 // The catalogue in Chromium: how much longer the first screen of cards takes when the
 // answer holds 20 000 projects instead of 20, and how many cards end up in the page.
-import { resolve } from 'node:path';
-
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { createPortal } from '../devportal/server';
-import { chromiumPath } from '../e2e/harness';
+import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
+import { median, ratioAtMost, shown, type Figure } from './measure';
+import type { BenchContext } from './run';
 
-const WEB_DIR = resolve(process.env.E2E_WEB_DIR ?? 'dist-e2e');
-const VIEWPORT = { width: 412, height: 860 };
 const RUNS = 5;
-const TARGET = 2;
 
 /** A seeded portal serving the web build whose "/projects/" always answers `body`. */
-async function startPortal(body: string) {
-  const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
+async function startPortal(webRoot: string, body: string) {
+  const portal = createPortal({ dbFile: ':memory:', webRoot });
   // Answered before the route's handler runs: the portal's own route stays as it is.
   portal.app.addHook('onRequest', async (request, reply) => {
     if (request.url.split('?')[0] !== '/api/mobile/projects/') return;
     return reply.header('Content-Type', 'application/json').send(body);
   });
   const base = await portal.listen(0);
-  const login = await fetch(`${base}/api/mobile/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo12345' }),
-  });
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
   // Signed in as an earlier run of the app would have left it.
-  const storage = {
-    base_url: base,
-    auth_token: token,
-    auth_uid: String(user.id),
-    auth_uname: 'demo',
-  };
+  const storage = storedSession(base, await signIn(base, 'demo', 'demo12345'));
   return { portal, base, storage };
 }
 
@@ -46,11 +32,7 @@ interface Sample {
 }
 
 async function firstScreen(browser: Browser, { base, storage }: Served): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  const page = await context.newPage();
+  const { page, close } = await openPage(browser, storage);
   await page.goto(base, { waitUntil: 'commit' });
   // Time since the navigation started, read in the page when a card is first laid out.
   const handle = await page.waitForFunction(
@@ -66,21 +48,15 @@ async function firstScreen(browser: Browser, { base, storage }: Served): Promise
   // Let the list render its further batches before counting.
   await page.waitForTimeout(1500);
   const cards = await page.locator('[data-testid="project-card"]').count();
-  await context.close();
+  await close();
   return { ms, cards };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function run(): Promise<void> {
+export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const bigAnswer = catalogueText(20_000);
-  const small = await startPortal(catalogueText(20));
-  const big = await startPortal(bigAnswer);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const small = await startPortal(appDir, catalogueText(20));
+  const big = await startPortal(appDir, bigAnswer);
+  const browser = await launchBrowser();
   try {
     // One warm-up of each, then alternating runs so drift hits both alike.
     await firstScreen(browser, small);
@@ -93,19 +69,21 @@ export async function run(): Promise<void> {
     }
     const smallMs = median(smallRuns.map((s) => s.ms));
     const bigMs = median(bigRuns.map((s) => s.ms));
-    const ratio = bigMs / smallMs;
     const mb = (new TextEncoder().encode(bigAnswer).length / 1e6).toFixed(1);
+    const bigCards = median(bigRuns.map((s) => s.cards));
+    const smallCards = median(smallRuns.map((s) => s.cards));
     console.log(
       `\nCatalogue in Chromium: navigation to the first card shown, median of ${RUNS} (${VIEWPORT.width}×${VIEWPORT.height})`,
     );
     console.log(`  20 projects                 ${smallMs.toFixed(0).padStart(6)} ms`);
     console.log(`  20 000 projects (${mb} MB)    ${bigMs.toFixed(0).padStart(6)} ms`);
     console.log(
-      `  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
+      `  cards in the page: ${bigCards} after the big answer, ${smallCards} after the small one`,
     );
-    console.log(
-      `  cards in the page: ${median(bigRuns.map((s) => s.cards))} after the big answer, ${median(smallRuns.map((s) => s.cards))} after the small one`,
-    );
+    return [
+      ratioAtMost('catalogue first card, 20 000 projects / 20', bigMs / smallMs, 2),
+      shown('catalogue cards in the page, 20 000 projects / 20', `${bigCards} / ${smallCards}`),
+    ];
   } finally {
     await browser.close();
     await small.portal.close();

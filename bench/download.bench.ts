@@ -12,6 +12,7 @@ import {
   nodeUpdatePlatform,
 } from '../src/core/update/nodeSeams';
 import { UpdateService } from '../src/core/update/updateService';
+import { checked, median, ratioAtLeast, ratioShown, shown, type Figure } from './measure';
 
 const SIZE = 256 * 1024 * 1024;
 const ROUNDS = 5;
@@ -159,13 +160,11 @@ function curl(url: string, dir: string): number {
   return Number(r.stdout) * 1000;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   console.log(`\nDownloading a ${SIZE / MB} MB package from a local server (${ROUNDS} rounds)`);
   if (spawnSync('curl', ['--version']).status !== 0) {
     console.log('curl is not installed: skipped');
-    return;
+    return [shown('update download against curl -o', 'skipped: no curl')];
   }
   const { url, child } = await startServer();
   const dir = mkdtempSync(join(tmpdir(), 'vorlant-download-bench-'));
@@ -184,26 +183,34 @@ export async function run(): Promise<void> {
       growth.push(r.growthMb);
     }
     const base = median(curlMs);
-    const line = (label: string, ms: number, tail = '') =>
+    const line = (label: string, ms: number) =>
       console.log(
-        `${label.padEnd(58)} ${ms.toFixed(0).padStart(7)} ms ${(SIZE / MB / (ms / 1000)).toFixed(0).padStart(5)} MB/s${tail}`,
+        `  ${label.padEnd(56)} ${ms.toFixed(0).padStart(7)} ms ${(SIZE / MB / (ms / 1000)).toFixed(0).padStart(5)} MB/s`,
       );
-    const ratio = base / median(ourMs);
     line('curl -o', base);
-    line(
-      'downloadApk (Node fetch, file sink)',
-      median(ourMs),
-      `   throughput ratio ${ratio.toFixed(2)}  (target ≥ 0.8: ${ratio >= 0.8 ? 'met' : 'MISSED'})`,
-    );
-    line(
-      'the same fetch and sink without downloadApk',
-      median(bareMs),
-      `   throughput ratio ${(base / median(bareMs)).toFixed(2)}`,
-    );
+    line('downloadApk (Node fetch, file sink)', median(ourMs));
+    line('the same fetch and sink without downloadApk', median(bareMs));
     const worst = Math.max(...growth);
     console.log(
-      `${'peak memory growth of the downloading process, worst round'.padEnd(58)} ${worst.toFixed(1).padStart(7)} MB  (target ≤ 32: ${worst <= 32 ? 'met' : 'MISSED'})`,
+      `  peak memory growth of the downloading process, worst round: ${worst.toFixed(1)} MB`,
     );
+    return [
+      ratioAtLeast(
+        `update download of ${SIZE / MB} MB, throughput / curl -o`,
+        base / median(ourMs),
+        0.8,
+      ),
+      ratioShown(
+        'the same fetch and sink without downloadApk, throughput / curl -o',
+        base / median(bareMs),
+      ),
+      checked(
+        'update download, peak memory growth (worst round)',
+        `${worst.toFixed(1)} MB`,
+        '≤ 32 MB',
+        worst <= 32,
+      ),
+    ];
   } finally {
     child.kill();
     rmSync(dir, { recursive: true, force: true });

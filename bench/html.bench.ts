@@ -1,8 +1,7 @@
 import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
+import { medians, ratioAtMost, type Figure } from './measure';
 
 const SIZE = 1 << 20;
-const WARMUP = 3;
-const REPEATS = 9;
 
 function fill(unit: (i: number) => string): string {
   let s = '';
@@ -28,51 +27,29 @@ const adversarial: [string, string][] = [
   ['"<li" repeated', fill(() => '<li')],
   ['"<h1" repeated', fill(() => '<h1')],
   ['unclosed "<a" repeated', fill(() => '<a href="x" ')],
+  // A stray "<" before a ">" sends the text through the steps one by one.
+  ['"<" repeated, then one ">"', fill(() => '<').slice(1) + '>'],
 ];
 
-// Not among the targets: a stray "<" before a ">" sends the text through the steps one by one.
-const strayBeforeTag = fill(() => '<').slice(1) + '>';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function time(fn: () => unknown): number {
-  for (let i = 0; i < WARMUP; i++) fn();
-  const runs: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    const t0 = performance.now();
-    fn();
-    runs.push(performance.now() - t0);
-  }
-  return median(runs);
-}
-
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-
-export async function run(): Promise<void> {
-  console.log(`html: htmlToBlocks, 1 MiB inputs, median of ${REPEATS} after ${WARMUP} warm-up`);
-
-  const base = time(() => htmlToBlocks(ordinary));
-  const strip = time(() => ordinary.replace(/<[^>]+>/g, ''));
-  const stripRatio = base / strip;
-  console.log(`  ordinary editor HTML            ${ms(base)}`);
-  console.log(`  one /<[^>]+>/g pass, same text  ${ms(strip)}`);
-  console.log(
-    `  ordinary / one strip pass       ${stripRatio.toFixed(2)}x (target <= 10x: ${verdict(stripRatio <= 10)})`,
-  );
-
-  for (const [name, text] of adversarial) {
-    const t = time(() => htmlToBlocks(text));
-    const ratio = t / base;
-    console.log(
-      `  ${name.padEnd(31)} ${ms(t)}  ${ratio.toFixed(2)}x ordinary (target <= 3x: ${verdict(ratio <= 3)})`,
-    );
-  }
-  const stray = time(() => htmlToBlocks(strayBeforeTag));
-  console.log(
-    `  "<" repeated, then one ">"      ${ms(stray)}  ${(stray / base).toFixed(2)}x ordinary (no target)`,
-  );
+export async function run(): Promise<Figure[]> {
+  console.log('\nhtmlToBlocks on 1 MiB inputs, alternating, median of 21');
+  const [base, strip, ...hostile] = medians([
+    () => htmlToBlocks(ordinary),
+    () => ordinary.replace(/<[^>]+>/g, ''),
+    ...adversarial.map(
+      ([, text]) =>
+        () =>
+          htmlToBlocks(text),
+    ),
+  ]);
+  const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`;
+  console.log(`  ${'ordinary editor HTML'.padEnd(34)} ${ms(base)}`);
+  console.log(`  ${'one /<[^>]+>/g pass, same text'.padEnd(34)} ${ms(strip)}`);
+  adversarial.forEach(([name], i) => console.log(`  ${name.padEnd(34)} ${ms(hostile[i])}`));
+  return [
+    ratioAtMost('htmlToBlocks, ordinary HTML / one tag-stripping pass', base / strip, 4),
+    ...adversarial.map(([name], i) =>
+      ratioAtMost(`htmlToBlocks, ${name} / ordinary HTML`, hostile[i] / base, 1),
+    ),
+  ];
 }

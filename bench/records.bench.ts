@@ -2,7 +2,7 @@ import { parseJsonText } from '../src/core/api/jsonDecode';
 import { isJsonObject, readList } from '../src/core/models/json';
 import { Project } from '../src/core/models/project';
 import { catalogueText } from './catalogue';
-import { medians, row } from './measure';
+import { medians, ratioAtMost, row, type Figure } from './measure';
 
 /** What `projects` does with an answer once the bytes are text: decode, then build records. */
 function readCatalogue(text: string): Project[] {
@@ -10,8 +10,8 @@ function readCatalogue(text: string): Project[] {
   return isJsonObject(answer) ? readList(answer, 'results', Project.fromJson) : [];
 }
 
-export async function run(): Promise<void> {
-  const text = catalogueText(20_000);
+export async function run(): Promise<Figure[]> {
+  const text = new TextDecoder().decode(new TextEncoder().encode(catalogueText(20_000)));
   const check = readCatalogue(text);
   if (check.length !== 20_000 || check[1].totalCost !== '1500.5') {
     throw new Error('the catalogue did not read as expected');
@@ -19,5 +19,6 @@ export async function run(): Promise<void> {
   console.log('\nReading a catalogue answer of 20 000 projects into records');
   const [base, ours] = medians([() => JSON.parse(text), () => readCatalogue(text)]);
   row('JSON.parse alone', base, base);
-  row('our decoder + 20 000 Project records', ours, base, 2);
+  row('our decoder + 20 000 Project records', ours, base);
+  return [ratioAtMost('decoding + 20 000 Project records / JSON.parse', ours / base, 1.5)];
 }

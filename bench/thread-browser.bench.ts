@@ -1,37 +1,25 @@
 // A thread's page in Chromium: how much longer its first posts take to show after the tap on
 // its card when the thread holds 2 000 posts (HTML and pictures) instead of 20, and how many
 // post cards end up in the page.
-import { resolve } from 'node:path';
-
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { createPortal } from '../devportal/server';
-import { chromiumPath } from '../e2e/harness';
+import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
+import { median, ratioAtMost, shown, type Figure } from './measure';
+import type { BenchContext } from './run';
 
-const WEB_DIR = resolve(process.env.E2E_WEB_DIR ?? 'dist-e2e');
-const VIEWPORT = { width: 412, height: 860 };
 const RUNS = 5;
-const TARGET = 2;
 
-interface ListedThread {
+export interface ListedThread {
   id: number;
   title: string;
   posts: unknown[];
 }
 
-/** The seeded portal serving the web build, and the two threads to open. */
-async function startPortal() {
-  const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
+/** The seeded portal serving the web build, and its threads of 2 000 posts and of 20. */
+export async function startThreadPortal(webRoot: string) {
+  const portal = createPortal({ dbFile: ':memory:', webRoot });
   const base = await portal.listen(0);
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}/api/mobile${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const { token, user } = (await (
-    await post('/auth/login/', { username: 'demo', password: 'demo12345' })
-  ).json()) as { token: string; user: { id: number } };
   const list = (await (await fetch(`${base}/api/mobile/forum/threads/?lang=ru`)).json()) as {
     results: ListedThread[];
   };
@@ -41,32 +29,14 @@ async function startPortal() {
     throw new Error('the portal has no thread of 2 000 posts or none of 20');
   }
   // Signed in as an earlier run of the app would have left it.
-  const storage = {
-    base_url: base,
-    auth_token: token,
-    auth_uid: String(user.id),
-    auth_uname: 'demo',
-  };
+  const storage = storedSession(base, await signIn(base, 'demo', 'demo12345'));
   return { portal, base, storage, big, small };
 }
 
-type Served = Awaited<ReturnType<typeof startPortal>>;
+export type ThreadPortal = Awaited<ReturnType<typeof startThreadPortal>>;
 
-interface Sample {
-  ms: number;
-  cards: number;
-}
-
-async function openThread(
-  browser: Browser,
-  { base, storage }: Served,
-  thread: ListedThread,
-): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  const page = await context.newPage();
+/** Opens the forum, narrows it to the thread's card, and gives the time from tap to first post. */
+export async function tapThread(page: Page, base: string, thread: ListedThread): Promise<number> {
   await page.goto(`${base}/forum`);
   const forum = page.getByTestId('forum-screen');
   // The search narrows the list to the one card, wherever the thread stands in it.
@@ -98,25 +68,33 @@ async function openThread(
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  const ms = (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as number;
+}
+
+interface Sample {
+  ms: number;
+  cards: number;
+}
+
+async function openThread(
+  browser: Browser,
+  { base, storage }: ThreadPortal,
+  thread: ListedThread,
+): Promise<Sample> {
+  const { page, close } = await openPage(browser, storage);
+  const ms = await tapThread(page, base, thread);
   // Let the list render its further batches before counting.
   await page.waitForTimeout(1500);
   const cards = await page
     .locator('[data-testid="thread-screen"] [data-testid="post-card"]')
     .count();
-  await context.close();
+  await close();
   return { ms, cards };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function run(): Promise<void> {
-  const served = await startPortal();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+export async function run({ appDir }: BenchContext): Promise<Figure[]> {
+  const served = await startThreadPortal(appDir);
+  const browser = await launchBrowser();
   try {
     // One warm-up of each, then alternating runs so drift hits both alike.
     await openThread(browser, served, served.small);
@@ -129,20 +107,21 @@ export async function run(): Promise<void> {
     }
     const smallMs = median(smallRuns.map((s) => s.ms));
     const bigMs = median(bigRuns.map((s) => s.ms));
-    const ratio = bigMs / smallMs;
+    const posts = served.big.posts.length;
+    const bigCards = median(bigRuns.map((s) => s.cards));
+    const smallCards = median(smallRuns.map((s) => s.cards));
     console.log(
       `\nThread page in Chromium: tap on the card to the first post shown, median of ${RUNS} (${VIEWPORT.width}×${VIEWPORT.height})`,
     );
     console.log(`  20 posts                    ${smallMs.toFixed(0).padStart(6)} ms`);
+    console.log(`  ${posts} posts                  ${bigMs.toFixed(0).padStart(6)} ms`);
     console.log(
-      `  ${served.big.posts.length} posts                  ${bigMs.toFixed(0).padStart(6)} ms`,
+      `  post cards in the page: ${bigCards} of the big thread, ${smallCards} of the small one`,
     );
-    console.log(
-      `  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
-    );
-    console.log(
-      `  post cards in the page: ${median(bigRuns.map((s) => s.cards))} of the big thread, ${median(smallRuns.map((s) => s.cards))} of the small one`,
-    );
+    return [
+      ratioAtMost(`thread first post, ${posts} posts / 20`, bigMs / smallMs, 2),
+      shown(`thread post cards in the page, ${posts} posts / 20`, `${bigCards} / ${smallCards}`),
+    ];
   } finally {
     await browser.close();
     await served.portal.close();
