@@ -56,13 +56,6 @@ export const SHOTS: Shot[] = [
     },
   },
   {
-    name: 'main-frame',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'freelance', 'freelance-screen');
-    },
-  },
-  {
     name: 'forum',
     user: ['demo', 'demo12345'],
     async show(page) {
