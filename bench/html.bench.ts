@@ -1,5 +1,5 @@
 import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
-import { medians, ratioAtMost, type Figure } from './measure';
+import { medians, ratioAtMost, ratioShown, type Figure } from './measure';
 
 const SIZE = 1 << 20;
 
@@ -31,25 +31,29 @@ const adversarial: [string, string][] = [
   ['"<" repeated, then one ">"', fill(() => '<').slice(1) + '>'],
 ];
 
+// Not among the targets: a lone "<" written as text in every paragraph sends each stretch
+// through the steps one by one.
+const strayInText = fill((i) => `<p>Если x < ${i}, то <em>скидка</em></p><p>Подробнее</p>\n`);
+
 export async function run(): Promise<Figure[]> {
   console.log('\nhtmlToBlocks on 1 MiB inputs, alternating, median of 21');
-  const [base, strip, ...hostile] = medians([
-    () => htmlToBlocks(ordinary),
+  const convert = (text: string) => () => htmlToBlocks(text);
+  const [base, strip, stray, ...hostile] = medians([
+    convert(ordinary),
     () => ordinary.replace(/<[^>]+>/g, ''),
-    ...adversarial.map(
-      ([, text]) =>
-        () =>
-          htmlToBlocks(text),
-    ),
+    convert(strayInText),
+    ...adversarial.map(([, text]) => convert(text)),
   ]);
   const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`;
   console.log(`  ${'ordinary editor HTML'.padEnd(34)} ${ms(base)}`);
   console.log(`  ${'one /<[^>]+>/g pass, same text'.padEnd(34)} ${ms(strip)}`);
   adversarial.forEach(([name], i) => console.log(`  ${name.padEnd(34)} ${ms(hostile[i])}`));
+  console.log(`  ${'a "<" as text in every paragraph'.padEnd(34)} ${ms(stray)}`);
   return [
     ratioAtMost('htmlToBlocks, ordinary HTML / one tag-stripping pass', base / strip, 4),
     ...adversarial.map(([name], i) =>
       ratioAtMost(`htmlToBlocks, ${name} / ordinary HTML`, hostile[i] / base, 1),
     ),
+    ratioShown('htmlToBlocks, a "<" as text in every paragraph / ordinary HTML', stray / base),
   ];
 }
