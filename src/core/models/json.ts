@@ -44,8 +44,8 @@ export function decimalText(d: number): string {
 /**
  * String(v), without the shortest-digits search for amounts of at most two decimals, which
  * a list of thousands of records spends much of its time on. When cents / 100 gives back v,
- * the decimal cents / 100 (at most fifteen digits) is the one such decimal that reads as v,
- * so it is the shortest, and from 0.01 to 10^13 String writes it without an exponent.
+ * the decimal cents / 100 has at most fifteen digits and no other decimal that short reads
+ * as v, so it is the shortest; from 0.01 to 10^13 String writes it without an exponent.
  */
 function numberText(v: number): string {
   if (Number.isInteger(v)) return String(v);
