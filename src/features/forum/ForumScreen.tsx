@@ -12,9 +12,9 @@ import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { ForumThread } from '../../core/models/forum';
 import type { Category } from '../../core/models/project';
-import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
-import { SearchField, SearchText } from '../../core/views/SearchField';
+import { SearchText } from '../../core/views/SearchField';
+import { SearchWithCategories } from '../../core/views/SearchWithCategories';
 import { TabPage } from '../../core/views/TabPage';
 import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
 import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
@@ -154,23 +154,14 @@ export function ForumScreen() {
         />
       }
     >
-      <SearchField
+      <SearchWithCategories
         search={search}
         placeholder={t('search_forum')}
-        accessibilityLabel={t('search')}
-        showClear={search.text !== ''}
-        clearLabel={t('clear')}
-        onChanged={onSearchChanged}
+        onSearchChanged={onSearchChanged}
         onClear={clearSearch}
-      />
-      <ChipRow
-        choices={[
-          { value: '', label: t('all') },
-          ...categories.map((c) => ({ value: c.slug, label: c.title })),
-        ]}
-        selected={category}
-        onSelect={selectCategory}
-        testID="category-chips"
+        categories={categories}
+        category={category}
+        onSelectCategory={selectCategory}
       />
       <View style={styles.body}>
         <LoadFaces

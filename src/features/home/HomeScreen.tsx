@@ -12,11 +12,11 @@ import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
 import { AppTopBar } from '../../core/views/AppTopBar';
-import { ChipRow } from '../../core/views/ChipRow';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { LogoSquare } from '../../core/views/LogoSquare';
-import { SearchField, SearchText } from '../../core/views/SearchField';
+import { SearchText } from '../../core/views/SearchField';
+import { SearchWithCategories } from '../../core/views/SearchWithCategories';
 import { ProjectCard } from './components/ProjectCard';
 
 function CatalogueTitle({ appName }: { appName: string }) {
@@ -105,23 +105,14 @@ export function HomeScreen() {
           onPress={() => setSheetOpen(true)}
         />
       </AppTopBar>
-      <SearchField
+      <SearchWithCategories
         search={search}
         placeholder={t('search_projects')}
-        accessibilityLabel={t('search')}
-        showClear={search.text !== ''}
-        clearLabel={t('clear')}
-        onChanged={onSearchChanged}
+        onSearchChanged={onSearchChanged}
         onClear={clearSearch}
-      />
-      <ChipRow
-        choices={[
-          { value: '', label: t('all') },
-          ...categories.map((c) => ({ value: c.slug, label: c.title })),
-        ]}
-        selected={category}
-        onSelect={selectCategory}
-        testID="category-chips"
+        categories={categories}
+        category={category}
+        onSelectCategory={selectCategory}
       />
       <View style={styles.body}>
         <LoadFaces
