@@ -64,3 +64,7 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => s.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** A list answer as the portal writes it. */
+export const results = (list: unknown[]): string =>
+  JSON.stringify({ count: list.length, results: list });

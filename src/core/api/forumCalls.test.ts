@@ -2,7 +2,7 @@ import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { ForumPost, ForumThread } from '../models/forum';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
-import { reply, type TestServer } from '../../test/testServer';
+import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
 
@@ -13,8 +13,6 @@ function clientWithToken(token: string | null): ApiClient {
   if (token !== null) store.secureStore.values.set('auth_token', token);
   return clientFor(root);
 }
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 describe('forum calls on the wire', () => {
   const t = setUpTestServer();

@@ -14,7 +14,7 @@ import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
+import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { ForumScreen } from './ForumScreen';
 import { handedOverThread } from './threadHandover';
 
@@ -39,8 +39,6 @@ function thread(fields: Record<string, unknown> = {}): Record<string, unknown> {
     ...fields,
   };
 }
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 

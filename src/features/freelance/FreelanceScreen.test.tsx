@@ -5,10 +5,8 @@ import { AppServicesContext } from '../../core/app/appContext';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply, type RecordedRequest } from '../../test/testServer';
+import { reply, type RecordedRequest, results } from '../../test/testServer';
 import { FreelanceScreen } from './FreelanceScreen';
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 function task(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -15,7 +15,7 @@ import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { nodeFetch } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply, type RecordedRequest, type TestServer } from '../../test/testServer';
+import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { HomeScreen } from './HomeScreen';
 
 // Taken before any test fakes the timers: real time for real HTTP.
@@ -40,8 +40,6 @@ function project(fields: Record<string, unknown> = {}): Record<string, unknown> 
     ...fields,
   };
 }
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 

@@ -9,10 +9,8 @@ import type { RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply, type RecordedRequest } from '../../test/testServer';
+import { reply, type RecordedRequest, results } from '../../test/testServer';
 import { ConversationScreen } from './ConversationScreen';
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 const ANNA = { id: 1, username: 'anna', first_name: 'Анна', last_name: 'Смирнова', avatar: '' };
 const ALEX = { id: 2, username: 'alex', first_name: 'Alex', last_name: 'Morgan', avatar: 'x' };

@@ -12,10 +12,8 @@ import { AppServicesContext } from '../../core/app/appContext';
 import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { reply } from '../../test/testServer';
+import { reply, results } from '../../test/testServer';
 import { MessagesScreen } from './MessagesScreen';
-
-const results = (list: unknown[]) => JSON.stringify({ count: list.length, results: list });
 
 function dialog(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
