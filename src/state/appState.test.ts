@@ -24,6 +24,8 @@ function saveSession(token: string | null, uid: number | null) {
   }
 }
 
+const NO_SESSION = { token: undefined, uid: undefined, uname: undefined, uemail: undefined };
+
 const sessionKeys = () => ({
   token: store.secureStore.values.get('auth_token'),
   uid: store.preferences.values.get('auth_uid'),
@@ -90,12 +92,7 @@ describe('init', () => {
     const state = new AppState(t.client({ apiBase: () => `${root}/api/mobile` }));
     await state.init();
     expect([state.ready, state.user]).toEqual([true, null]);
-    expect(sessionKeys()).toEqual({
-      token: undefined,
-      uid: undefined,
-      uname: undefined,
-      uemail: undefined,
-    });
+    expect(sessionKeys()).toEqual(NO_SESSION);
   });
 
   it('gives up on a silent server after the time limit', async () => {
@@ -209,12 +206,7 @@ describe('a session check overtaken by a sign-in or sign-out', () => {
     held.answer(200, fresh);
     await checked;
     expect([state.ready, state.user]).toEqual([true, null]);
-    expect(sessionKeys()).toEqual({
-      token: undefined,
-      uid: undefined,
-      uname: undefined,
-      uemail: undefined,
-    });
+    expect(sessionKeys()).toEqual(NO_SESSION);
   });
 
   it('keeps a newer sign-in when the older check fails', async () => {
