@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { errorText } from '../../core/api/errors';
@@ -8,10 +8,10 @@ import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
-import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { ForumThread } from '../../core/models/forum';
 import type { Category } from '../../core/models/project';
+import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { SearchText } from '../../core/views/SearchField';
 import { SearchWithCategories } from '../../core/views/SearchWithCategories';
@@ -34,8 +34,6 @@ export function ForumScreen() {
   const [category, setCategory] = useState('');
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
-  const listRef = useRef<FlatList<ForumThread>>(null);
-  useRedrawOnReturn(listRef);
 
   // The search is done here, on the text as it stands when the answers arrive.
   const forum = useLoad(async () => {
@@ -126,17 +124,12 @@ export function ForumScreen() {
   );
 
   const list = (threads: readonly ForumThread[]) => (
-    <FlatList
-      ref={listRef}
+    <CardList
       data={threads}
       renderItem={renderCard}
       keyExtractor={(th, i) => `${i}:${th.id}`}
-      contentContainerStyle={styles.list}
       initialNumToRender={6}
       maxToRenderPerBatch={8}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS !== 'web'}
-      keyboardShouldPersistTaps="handled"
       testID="thread-list"
     />
   );
@@ -195,5 +188,4 @@ export function ForumScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

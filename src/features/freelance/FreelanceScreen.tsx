@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { FreelanceTask } from '../../core/models/freelance';
+import { CardList } from '../../core/views/CardList';
 import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
@@ -54,11 +55,10 @@ export function FreelanceScreen() {
           isEmpty={(list) => list.length === 0}
         >
           {(list) => (
-            <FlatList
+            <CardList
               data={list}
               renderItem={renderCard}
               keyExtractor={(task, i) => `${i}:${task.id ?? ''}`}
-              contentContainerStyle={styles.list}
               // The cards hold no control, so the list itself takes the keyboard focus to scroll.
               tabIndex={0}
               testID="task-list"
@@ -72,5 +72,4 @@ export function FreelanceScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
-import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
+import { CardList } from '../../core/views/CardList';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadFaces } from '../../core/views/LoadFaces';
@@ -42,8 +42,6 @@ export function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
-  const listRef = useRef<FlatList<Project>>(null);
-  useRedrawOnReturn(listRef);
 
   // The load started last decides what the list shows. Every load redraws, so the clear
   // button follows the text at each load.
@@ -79,18 +77,12 @@ export function HomeScreen() {
   );
 
   const list = (projects: readonly Project[]) => (
-    <FlatList
-      ref={listRef}
+    <CardList
       data={projects}
       renderItem={renderCard}
       keyExtractor={(p, i) => `${i}:${p.slug}`}
-      contentContainerStyle={styles.list}
       initialNumToRender={4}
       maxToRenderPerBatch={6}
-      windowSize={5}
-      // Detaching off-screen rows helps Android; on web it only costs layout passes.
-      removeClippedSubviews={Platform.OS !== 'web'}
-      keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
       testID="project-list"
     />
@@ -138,5 +130,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   appName: { marginStart: 10, color: palette.white, fontSize: 20, fontWeight: '800' },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

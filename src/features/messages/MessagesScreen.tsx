@@ -1,12 +1,12 @@
-import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useRedrawOnReturn } from '../../core/hooks/useRedrawOnReturn';
 import type { Dialog } from '../../core/models/messages';
 import { displayName } from '../../core/models/user';
+import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
 import { DialogCard } from './components/DialogCard';
@@ -17,8 +17,6 @@ export function MessagesScreen() {
   const t = useL10n();
   const navigation = useRootNavigation();
   const dialogs = useLoad(() => appState.api.messagesList());
-  const listRef = useRef<FlatList<Dialog>>(null);
-  useRedrawOnReturn(listRef);
 
   const open = useCallback(
     (dialog: Dialog) =>
@@ -41,8 +39,7 @@ export function MessagesScreen() {
         isEmpty={(list) => list.length === 0}
       >
         {(list) => (
-          <FlatList
-            ref={listRef}
+          <CardList
             data={list}
             renderItem={renderCard}
             keyExtractor={(d, i) => `${i}:${d.user.username}`}
