@@ -1,44 +1,21 @@
 // The web builds the browser benchmarks load: the app itself, and a bare page made from the
 // same dependencies to weigh it against.
-import { spawn } from 'node:child_process';
 import {
   copyFileSync,
-  existsSync,
   mkdtempSync,
   readdirSync,
-  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const ROOT = resolve(__dirname, '..');
+import { buildWeb, exportWeb, ROOT } from '../scripts/webBuild.mjs';
 
-function exportWeb(projectRoot: string, outputDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', fail);
-    child.once('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export in ${projectRoot} ended with ${code}`)),
-    );
-  });
-}
-
-/**
- * Exports the app into `dir`, beside it first and then swapped in, so that a browser test
- * reading the last build at the same time is not disturbed.
- */
-export async function buildApp(dir: string): Promise<void> {
-  const fresh = `${dir}.${process.pid}`;
-  await exportWeb(ROOT, fresh);
-  if (existsSync(dir)) renameSync(dir, `${fresh}.old`);
-  renameSync(fresh, dir);
-  rmSync(`${fresh}.old`, { recursive: true, force: true });
+/** Exports the app into `dir`, swapped in whole so that a browser reading it is not disturbed. */
+export function buildApp(dir: string): Promise<void> {
+  return buildWeb(dir);
 }
 
 export interface BareBuild {
@@ -72,7 +49,7 @@ export async function buildBare(): Promise<BareBuild> {
     };
     writeFileSync(join(project, 'app.json'), JSON.stringify({ expo }));
     const dir = join(project, 'dist');
-    await exportWeb(project, dir);
+    await exportWeb({ projectRoot: project, outputDir: dir });
     return { dir, remove };
   } catch (e) {
     remove();

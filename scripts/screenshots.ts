@@ -1,10 +1,11 @@
 // Takes the README's screenshots: builds the web app, then drives it against a fresh local
 // portal in headless Chromium. `npm run screenshots [name ...]` takes some of them.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
+
+import { buildWeb } from './webBuild.mjs';
 
 const WEB_DIR = 'dist-shots';
 process.env.E2E_WEB_DIR = WEB_DIR;
@@ -152,10 +153,7 @@ export const SHOTS: Shot[] = [
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const shots = wanted.length > 0 ? SHOTS.filter((s) => wanted.includes(s.name)) : SHOTS;
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  await buildWeb(WEB_DIR);
   const harness = await import('../e2e/harness');
   mkdirSync(OUT, { recursive: true });
   for (const shot of shots) {

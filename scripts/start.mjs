@@ -1,6 +1,8 @@
 // Builds the web app against the local portal, then serves both from one address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+
+import { buildWeb } from './webBuild.mjs';
 
 const port = Number(process.env.PORTAL_PORT ?? '8000');
 const base = `http://127.0.0.1:${port}`;
@@ -26,12 +28,34 @@ if (!(await portIsFree(port))) {
   process.exit(1);
 }
 
-console.log(`Building the web app for ${base}…`);
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_PUBLIC_PRODUCTION_URL: base },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+console.log(`Building the web app for ${base} (about half a minute on a first run)…`);
+// Expo's lines tell how far the build has come; a line a few seconds apart shows it is alive.
+const started = Date.now();
+let quietSince = Date.now();
+const ticker = setInterval(() => {
+  if (Date.now() - quietSince >= 5000) {
+    console.log(`  still building (${Math.round((Date.now() - started) / 1000)} s)…`);
+    quietSince = Date.now();
+  }
+}, 1000);
+try {
+  await buildWeb(webDir, {
+    clear: true,
+    env: { EXPO_PUBLIC_PRODUCTION_URL: base },
+    onLine(line) {
+      quietSince = Date.now();
+      // Expo's list of the files it wrote is no progress.
+      if (!/^\s*(›|node_modules\/|_expo\/|Exported:|[\w.-]+ \(\d)/.test(line)) {
+        console.log(`  ${line.trim()}`);
+      }
+    },
+  });
+} catch {
+  process.exit(1);
+} finally {
+  clearInterval(ticker);
+}
+console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s. Starting the local portal…`);
 
 // Node itself runs the portal (no npx or shell in between), so a signal reaches it.
 const portal = spawn(
