@@ -19,3 +19,15 @@ export function installMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
   setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch() });
   return { preferences, secureStore };
 }
+
+/** Node's own fetch, noting each request's address as it starts, before any answer. */
+export function countingFetch(): { fetch: HttpFetch; started: string[] } {
+  const started: string[] = [];
+  return {
+    started,
+    fetch: (url, init) => {
+      started.push(url);
+      return nodeFetch()(url, init);
+    },
+  };
+}

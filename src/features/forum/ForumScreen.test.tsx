@@ -1,25 +1,18 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
-import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
-import type { AppServices } from '../../state/appServices';
+import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { eventually } from '../../test/eventually';
+import { countingFetch } from '../../test/memoryPlatform';
+import { renderScreen } from '../../test/renderScreen';
+import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { ForumScreen } from './ForumScreen';
 import { handedOverThread } from './threadHandover';
-
-// Taken before any test fakes the timers: real time for real HTTP.
-const realSetTimeout = setTimeout;
 
 const CATEGORIES = [
   { id: 1, slug: 'it', title: 'ИТ' },
@@ -62,30 +55,22 @@ beforeEach(() => {
   createAnswer = (_req, res) => reply(res, 201, JSON.stringify(thread({ id: 9 })));
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 // Shows what the list handed over for the page it opened.
 function ThreadPageStub() {
   const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
   return <Text testID="thread-page">{`${threadId}:${handedOverThread(threadId)?.title}`}</Text>;
 }
 
-async function renderScreen({ signedIn = false } = {}): Promise<AppServices> {
-  const services = t.services();
+// Every request the screen starts, counted when it starts.
+let started: string[] = [];
+
+async function renderForum({ signedIn = false } = {}) {
+  const counting = countingFetch();
+  started = counting.started;
+  const services = t.services({ fetch: counting.fetch });
   await services.localeService.restored;
   if (signedIn) await services.appState.login('anna', 'pw');
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={ForumScreen} />
-          <Stack.Screen name="ForumThread" component={ThreadPageStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
-  );
-  return services;
+  return renderScreen(services, { Root: ForumScreen, ForumThread: ThreadPageStub });
 }
 
 const threadRequests = () =>
@@ -104,24 +89,11 @@ const cardTitles = () =>
     .queryAllByTestId('thread-card')
     .map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
 
-/** Retries in real time, for answers that come over HTTP while the timers are fake. */
-async function eventually(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await act(() => new Promise<void>((r) => realSetTimeout(r, 10)));
-  }
-}
-
 const settled = () => eventually(() => expect(loading()).toBe(false));
 
 describe('ForumScreen loading', () => {
   it('shows the loading view and the "all" chip, then the cards and the chips, loading with "lang" only', async () => {
-    await renderScreen({ signedIn: true });
+    await renderForum({ signedIn: true });
     expect(loading()).toBe(true);
     expect(screen.getAllByTestId('category-chip')).toHaveLength(1);
 
@@ -134,7 +106,7 @@ describe('ForumScreen loading', () => {
 
   it('shows the empty state for an empty list', async () => {
     threadsAnswer = (_req, res) => reply(res, 200, results([]));
-    await renderScreen();
+    await renderForum();
     expect(await screen.findByText('Темы не найдены')).toBeOnTheScreen();
   });
 
@@ -158,7 +130,7 @@ describe('ForumScreen loading', () => {
       shown: /"project"/,
     },
   ])('shows the error state for $name, and retry loads with the same filter', async (c) => {
-    await renderScreen();
+    await renderForum();
     await screen.findByText('Как задать вопрос');
     threadsAnswer = (_req, res) => c.threads(res);
     categoriesAnswer = (_req, res) => c.categories(res);
@@ -184,7 +156,7 @@ describe('ForumScreen loading', () => {
   });
 
   it('sends the chosen chip as "project", and the first chip as "lang" alone', async () => {
-    await renderScreen();
+    await renderForum();
     await screen.findByText('Как задать вопрос');
     fireEvent.press(chip('Экология'));
     await waitFor(() => expect(threadQueries()).toHaveLength(2));
@@ -221,7 +193,7 @@ describe('ForumScreen cards', () => {
           thread({ id: 3, title: 'Только логин', author: { username: 'jlee' } }),
         ]),
       );
-    await renderScreen();
+    await renderForum();
     const [both, anonymous, loginOnly] = await screen.findAllByTestId('thread-card');
 
     const marks = within(both)
@@ -242,29 +214,33 @@ describe('ForumScreen cards', () => {
   it('opens the tapped thread with its record and comes back without reloading', async () => {
     threadsAnswer = (_req, res) =>
       reply(res, 200, results([thread(), thread({ id: 7, title: 'Вторая тема' })]));
-    await renderScreen();
+    const { navigation } = await renderForum();
     fireEvent.press(await screen.findByText('Вторая тема'));
     expect(await screen.findByTestId('thread-page')).toHaveTextContent('7:Вторая тема');
 
-    act(() => navigationRef.goBack());
+    act(() => navigation.goBack());
     expect(await screen.findByText('Вторая тема')).toBeOnTheScreen();
     expect(threadRequests()).toHaveLength(1);
   });
 });
 
+// The list the search runs over, and what it keeps for each text the shared cases type.
+const SEARCHED = [
+  thread({ id: 1, title: 'Датчики CO2', description: '<p>Монтаж</p>' }),
+  thread({ id: 2, title: 'Правила', description: '<p>Без <strong>рекламы</strong></p>' }),
+  thread({ id: 3, title: 'Mobile STACK', description: 'Which one?' }),
+];
+const SHOWN_FOR: Record<string, string[]> = {
+  '': ['Датчики CO2', 'Правила', 'Mobile STACK'],
+  пра: ['Правила'],
+  правила: ['Правила'],
+  датчики: ['Датчики CO2'],
+};
+
 describe('ForumScreen search on the device', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    threadsAnswer = (_req, res) =>
-      reply(
-        res,
-        200,
-        results([
-          thread({ id: 1, title: 'Датчики CO2', description: '<p>Монтаж</p>' }),
-          thread({ id: 2, title: 'Правила', description: '<p>Без <strong>рекламы</strong></p>' }),
-          thread({ id: 3, title: 'Mobile STACK', description: 'Which one?' }),
-        ]),
-      );
+    threadsAnswer = (_req, res) => reply(res, 200, results(SEARCHED));
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -272,6 +248,36 @@ describe('ForumScreen search on the device', () => {
 
   const type = (text: string) => fireEvent.changeText(searchField(), text);
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  searchTimingCases({
+    render: async () => {
+      await renderForum();
+    },
+    started: () => started.length,
+    listQueries: threadQueries,
+    // The search never goes to the server.
+    listQuery: (_text, chip) => [
+      ['lang', 'ru'],
+      ...(chip === undefined ? [] : [['project', chip]]),
+    ],
+    titles: cardTitles,
+    titlesFor: (text) => {
+      const shown = SHOWN_FOR[text.trim()];
+      if (shown === undefined) throw new Error(`No titles written down for "${text}"`);
+      return shown;
+    },
+    holdLists: () => {
+      const held: ServerResponse[] = [];
+      threadsAnswer = (_req, res) => held.push(res);
+      return {
+        held,
+        release: () => {
+          for (const res of held) reply(res, 200, results(SEARCHED));
+          threadsAnswer = (_req, res) => reply(res, 200, results(SEARCHED));
+        },
+      };
+    },
+  });
 
   it.each([
     { search: 'датчики', shown: ['Датчики CO2'] },
@@ -283,7 +289,7 @@ describe('ForumScreen search on the device', () => {
   ])(
     '"$search" keeps $shown, and the server is never asked to search',
     async ({ search, shown }) => {
-      await renderScreen();
+      await renderForum();
       await settled();
       type(search);
       await wait(400);
@@ -295,54 +301,8 @@ describe('ForumScreen search on the device', () => {
     },
   );
 
-  it('starts one load 400 ms after the first of quick changes, and none for spaces alone', async () => {
-    await renderScreen();
-    await settled();
-    type('   ');
-    await wait(400);
-    expect(loading()).toBe(false);
-    expect(cardTitles()).toHaveLength(3);
-
-    type('пр');
-    await wait(200);
-    type('пра');
-    await wait(199);
-    expect(loading()).toBe(false);
-    await wait(1);
-    expect(loading()).toBe(true);
-    await settled();
-    expect(cardTitles()).toEqual(['Правила']);
-    // The second change's own check finds the text already searched.
-    await wait(400);
-    expect(loading()).toBe(false);
-    expect(threadRequests()).toHaveLength(2);
-  });
-
-  it('clears with the button, loading at once, and the same search typed again loads it', async () => {
-    await renderScreen();
-    await settled();
-    type('правила');
-    await wait(400);
-    await settled();
-    expect(cardTitles()).toEqual(['Правила']);
-
-    fireEvent.press(screen.getByLabelText('Очистить'));
-    expect(searchField()).toHaveDisplayValue('');
-    expect(loading()).toBe(true);
-    await settled();
-    expect(cardTitles()).toHaveLength(3);
-    expect(screen.queryByLabelText('Очистить')).toBeNull();
-
-    type('правила');
-    await wait(400);
-    expect(loading()).toBe(true);
-    await settled();
-    expect(cardTitles()).toEqual(['Правила']);
-    expect(threadRequests()).toHaveLength(4);
-  });
-
   it('shows the sign-in message for 4 seconds instead of the form while signed out', async () => {
-    await renderScreen();
+    await renderForum();
     await settled();
     fireEvent.press(screen.getByRole('button', { name: 'Новая тема' }));
     expect(await screen.findByText('Вход')).toBeOnTheScreen();
@@ -375,7 +335,7 @@ describe('ForumScreen new thread', () => {
   it('sends the trimmed texts and the chosen category, then loads twice', async () => {
     const held: ServerResponse[] = [];
     createAnswer = (_req, res) => held.push(res);
-    await renderScreen({ signedIn: true });
+    await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');
 
     const f = await open();
@@ -421,7 +381,7 @@ describe('ForumScreen new thread', () => {
   });
 
   it('sends "project" empty when no category was chosen', async () => {
-    await renderScreen({ signedIn: true });
+    await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');
     const f = await open();
     fireEvent.changeText(f.getByLabelText('Название темы'), 'Тема');
@@ -437,7 +397,7 @@ describe('ForumScreen new thread', () => {
   });
 
   it('cancels without sending, and the next opening starts empty', async () => {
-    await renderScreen({ signedIn: true });
+    await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');
     const f = await open();
     fireEvent.changeText(f.getByLabelText('Название темы'), 'Передумал');
@@ -456,7 +416,7 @@ describe('ForumScreen new thread', () => {
 
   it('says why a creation failed and offers what was typed at the next opening', async () => {
     createAnswer = (_req, res) => reply(res, 400, '{"detail":"Слишком длинное название"}');
-    await renderScreen({ signedIn: true });
+    await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');
     const f = await open();
     fireEvent.changeText(f.getByLabelText('Название темы'), 'Моя тема ');

@@ -1,20 +1,14 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
-import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
-import type { AppServices } from '../../state/appServices';
+import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
-import { nodeFetch } from '../../test/memoryPlatform';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { countingFetch } from '../../test/memoryPlatform';
+import { renderScreen } from '../../test/renderScreen';
+import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { HomeScreen } from './HomeScreen';
 
@@ -58,9 +52,6 @@ beforeEach(() => {
   categoriesAnswer = (_req, res) => reply(res, 200, results(CATEGORIES));
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 function ProjectPageStub() {
   const { slug } = useRoute<RootRoute<'Project'>>().params;
   return <Text testID="project-page">{slug}</Text>;
@@ -70,26 +61,12 @@ function ProjectPageStub() {
 // shows here at once, before any answer.
 let started: string[] = [];
 
-async function renderScreen(): Promise<AppServices> {
-  started = [];
-  const services = t.services({
-    fetch: (url, init) => {
-      started.push(url);
-      return nodeFetch()(url, init);
-    },
-  });
+async function renderHome() {
+  const counting = countingFetch();
+  started = counting.started;
+  const services = t.services({ fetch: counting.fetch });
   await services.localeService.restored;
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={HomeScreen} />
-          <Stack.Screen name="Project" component={ProjectPageStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
-  );
-  return services;
+  return renderScreen(services, { Root: HomeScreen, Project: ProjectPageStub });
 }
 
 /** The query of every catalogue request, as ordered pairs. */
@@ -99,27 +76,11 @@ const projectQueries = () =>
     .map((r) => [...new URL(r.url, server.url).searchParams]);
 
 const loading = () => screen.queryByRole('progressbar') !== null;
-const searchField = () => screen.getByLabelText('Поиск');
 const chip = (name: string) => screen.getByRole('button', { name });
-
-/** Retries in real time, for answers that come over HTTP while the timers are fake. */
-async function eventually(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await act(() => new Promise<void>((r) => realSetTimeout(r, 10)));
-  }
-}
-
-const settled = () => eventually(() => expect(loading()).toBe(false));
 
 describe('HomeScreen loading', () => {
   it('shows the loading view and only the "all" chip, then the cards and the chips of the answer', async () => {
-    await renderScreen();
+    await renderHome();
     expect(loading()).toBe(true);
     expect(screen.getAllByTestId('category-chip')).toHaveLength(1);
     expect(chip('Все')).toBeSelected();
@@ -136,7 +97,7 @@ describe('HomeScreen loading', () => {
 
   it('shows the empty state for an empty list', async () => {
     projectsAnswer = (_req, res) => reply(res, 200, results([]));
-    await renderScreen();
+    await renderHome();
     expect(await screen.findByText('Проекты не найдены')).toBeOnTheScreen();
   });
 
@@ -169,7 +130,7 @@ describe('HomeScreen loading', () => {
   ])('shows the error state for $name, and retry loads again', async (c) => {
     projectsAnswer = (_req, res) => c.projects(res);
     categoriesAnswer = (_req, res) => c.categories(res);
-    await renderScreen();
+    await renderHome();
     expect(await screen.findByText(c.shown)).toBeOnTheScreen();
 
     projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
@@ -180,7 +141,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('filters by a chip; after a failure the chip stays selected and retry sends the same filter', async () => {
-    await renderScreen();
+    await renderHome();
     await screen.findByText('Умный город');
     projectsAnswer = (_req, res) => reply(res, 502, '{"detail":"Шлюз недоступен"}');
 
@@ -210,7 +171,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('lets the load started last decide what shows, however late an older answer comes', async () => {
-    await renderScreen();
+    await renderHome();
     await screen.findByText('Умный город');
     const held: ServerResponse[] = [];
     projectsAnswer = (req, res) => {
@@ -236,7 +197,7 @@ describe('HomeScreen loading', () => {
 
   it('clears an earlier error once a later load succeeds', async () => {
     projectsAnswer = (_req, res) => reply(res, 500, '{"detail":"Сбой каталога"}');
-    await renderScreen();
+    await renderHome();
     expect(await screen.findByText('Сбой каталога')).toBeOnTheScreen();
     projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
     fireEvent.press(chip('Все'));
@@ -246,7 +207,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('reloads in the new language after a pick in the language sheet', async () => {
-    await renderScreen();
+    await renderHome();
     await screen.findByText('Умный город');
     fireEvent.press(screen.getByRole('button', { name: 'Язык' }));
     fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
@@ -281,7 +242,7 @@ describe('HomeScreen cards', () => {
     },
   ])('$name', async ({ fields, shown, hidden }) => {
     projectsAnswer = (_req, res) => reply(res, 200, results([project(fields)]));
-    await renderScreen();
+    await renderHome();
     const card = await screen.findByTestId('project-card');
     for (const text of shown) expect(within(card).getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(within(card).queryByText(text)).toBeNull();
@@ -297,7 +258,7 @@ describe('HomeScreen cards', () => {
           project({ slug: 'plain', title: 'Без обложки', category: 7 }),
         ]),
       );
-    await renderScreen();
+    await renderHome();
     const [covered, plain] = await screen.findAllByTestId('project-card');
 
     expect(within(covered).getByLabelText('Проверенный')).toBeOnTheScreen();
@@ -317,11 +278,11 @@ describe('HomeScreen cards', () => {
   it('opens the project page for the tapped card and comes back without reloading', async () => {
     projectsAnswer = (_req, res) =>
       reply(res, 200, results([project(), project({ slug: 'school', title: 'Школа кода' })]));
-    await renderScreen();
+    const { navigation } = await renderHome();
     fireEvent.press(await screen.findByText('Школа кода'));
     expect(await screen.findByTestId('project-page')).toHaveTextContent('school');
 
-    act(() => navigationRef.goBack());
+    act(() => navigation.goBack());
     expect(await screen.findByText('Школа кода')).toBeOnTheScreen();
     expect(screen.queryByTestId('project-page')).toBeNull();
     expect(projectQueries()).toHaveLength(1);
@@ -329,142 +290,33 @@ describe('HomeScreen cards', () => {
 });
 
 describe('HomeScreen search while typing', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  const type = (text: string) => fireEvent.changeText(searchField(), text);
-  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-  async function searchFor(text: string) {
-    type(text);
-    await wait(400);
-    expect(loading()).toBe(true);
-    await settled();
-  }
-
-  it('starts one load 400 ms after the first of two quick changes, with both characters', async () => {
-    await renderScreen();
-    await settled();
-    type('к');
-    await wait(200);
-    type('ко');
-    // The clear button follows the screen's redraws, not the keystrokes.
-    expect(screen.queryByLabelText('Очистить')).toBeNull();
-    await wait(199);
-    expect(loading()).toBe(false);
-    await wait(1);
-    expect(loading()).toBe(true);
-    await settled();
-    expect(screen.getByLabelText('Очистить')).toBeOnTheScreen();
-
-    // The second change's own check finds the text already searched.
-    await wait(400);
-    expect(loading()).toBe(false);
-    expect(projectQueries()).toEqual([
-      [['lang', 'ru']],
-      [
-        ['lang', 'ru'],
-        ['q', 'ко'],
-      ],
-    ]);
-  });
-
-  it('starts no load for spaces typed into an empty field', async () => {
-    await renderScreen();
-    await settled();
-    type('   ');
-    await wait(400);
-    expect(loading()).toBe(false);
-    expect(projectQueries()).toHaveLength(1);
-  });
-
-  it('trims the text it sends, and reloads without "q" 400 ms after the text is deleted by hand', async () => {
-    await renderScreen();
-    await settled();
-    await searchFor('  эко ');
-    type('');
-    await wait(399);
-    expect(loading()).toBe(false);
-    await wait(1);
-    expect(loading()).toBe(true);
-    await settled();
-    expect(projectQueries().slice(1)).toEqual([
-      [
-        ['lang', 'ru'],
-        ['q', 'эко'],
-      ],
-      [['lang', 'ru']],
-    ]);
-  });
-
-  it('clears with the button and loads at once, and the same search typed again loads it', async () => {
-    await renderScreen();
-    await settled();
-    await searchFor('эко');
-
-    fireEvent.press(screen.getByLabelText('Очистить'));
-    expect(searchField()).toHaveDisplayValue('');
-    expect(loading()).toBe(true);
-    await settled();
-    expect(screen.queryByLabelText('Очистить')).toBeNull();
-    expect(projectQueries().at(-1)).toEqual([['lang', 'ru']]);
-
-    // The clear forgot what was last searched, so the same text is searched again.
-    type('эко');
-    await wait(400);
-    expect(loading()).toBe(true);
-    await settled();
-    expect(projectQueries()).toHaveLength(4);
-    expect(projectQueries().at(-1)).toEqual([
+  searchTimingCases({
+    render: async () => {
+      await renderHome();
+    },
+    started: () => started.length,
+    listQueries: projectQueries,
+    listQuery: (text, chip) => [
       ['lang', 'ru'],
-      ['q', 'эко'],
-    ]);
-  });
-
-  it('redraws the clear button at the start of a load even while another load runs', async () => {
-    await renderScreen();
-    await settled();
-    await searchFor('эко');
-    const held: ServerResponse[] = [];
-    projectsAnswer = (_req, res) => held.push(res);
-    type('эк');
-    await wait(400);
-    expect(loading()).toBe(true);
-    expect(screen.getByLabelText('Очистить')).toBeOnTheScreen();
-    type('');
-    await wait(400);
-    // The first of the two loads is still out, yet the emptied field lost its button.
-    expect(held.length).toBeGreaterThan(0);
-    expect(screen.queryByLabelText('Очистить')).toBeNull();
-    for (const res of held) reply(res, 200, results([project()]));
-    projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
-    await settled();
-  });
-
-  it('sends the search text and the selected chip together', async () => {
-    await renderScreen();
-    await settled();
-    fireEvent.press(chip('ИТ'));
-    await settled();
-    await searchFor('город');
-    expect(projectQueries().at(-1)).toEqual([
-      ['lang', 'ru'],
-      ['q', 'город'],
-      ['category', 'it'],
-    ]);
-  });
-
-  it('does nothing for a check that comes due after the screen is gone', async () => {
-    await renderScreen();
-    await settled();
-    type('город');
-    const before = started.length;
-    screen.unmount();
-    await wait(400);
-    expect(started.length).toBe(before);
+      ...(text.trim() === '' ? [] : [['q', text.trim()]]),
+      ...(chip === undefined ? [] : [['category', chip]]),
+    ],
+    // The server answers every search with the same list.
+    titles: () =>
+      screen
+        .queryAllByTestId('project-card')
+        .map((card) => within(card).getAllByText(/.+/)[0].props.children as string),
+    titlesFor: () => ['Умный город'],
+    holdLists: () => {
+      const held: ServerResponse[] = [];
+      projectsAnswer = (_req, res) => held.push(res);
+      return {
+        held,
+        release: () => {
+          for (const res of held) reply(res, 200, results([project()]));
+          projectsAnswer = (_req, res) => reply(res, 200, results([project()]));
+        },
+      };
+    },
   });
 });
