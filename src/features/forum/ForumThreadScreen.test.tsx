@@ -1,16 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
-import type { RootStackParamList } from '../../core/app/navigation';
 import { ForumThread } from '../../core/models/forum';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ForumThreadScreen } from './ForumThreadScreen';
 import { handOverThread } from './threadHandover';
@@ -67,8 +63,6 @@ beforeEach(() => {
   handOverThread(ForumThread.fromJson({ id: -1 }));
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderPage({
   handed,
   signedIn = true,
@@ -80,20 +74,10 @@ async function renderPage({
   // The session check at start-up redraws the page when it ends: let it end first.
   await waitFor(() => expect(services.appState.ready).toBe(true));
   if (signedIn) await services.appState.login('anna', 'pw');
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Root' }, { name: 'ForumThread', params: { threadId } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={View} />
-          <Stack.Screen name="ForumThread" component={ForumThreadScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
+  renderScreen(
+    services,
+    { ForumThread: ForumThreadScreen },
+    { open: { name: 'ForumThread', params: { threadId } } },
   );
   return services;
 }

@@ -1,14 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
 import type { RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
 import { ConversationScreen } from './ConversationScreen';
 
@@ -47,30 +44,15 @@ async function signInAsAnna(): Promise<void> {
   await ctx.store.preferences.setString('auth_uname', 'anna');
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderPage(
   params: { username: string; title?: string } = { username: 'alex', title: 'Alex Morgan' },
 ): Promise<AppServices> {
   const services = ctx.services();
   await waitFor(() => expect(services.appState.ready).toBe(true));
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [
-            { name: 'Root' },
-            { name: 'Conversation', params: params as RootStackParamList['Conversation'] },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={View} />
-          <Stack.Screen name="Conversation" component={ConversationScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
+  renderScreen(
+    services,
+    { Conversation: ConversationScreen },
+    { open: { name: 'Conversation', params: params as RootStackParamList['Conversation'] } },
   );
   // A refused name fails the load within the render's own turn, with no request to wait for.
   await act(async () => {});

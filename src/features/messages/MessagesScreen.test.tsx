@@ -1,17 +1,11 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
-import type { RootRoute, RootStackParamList } from '../../core/app/navigation';
+import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, results } from '../../test/testServer';
 import { MessagesScreen } from './MessagesScreen';
 
@@ -39,26 +33,13 @@ beforeEach(async () => {
   answer = (res) => reply(res, 200, results([dialog()]));
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
 function ConversationStub() {
   const { username, title } = useRoute<RootRoute<'Conversation'>>().params;
   return <Text testID="conversation-page">{`${username}|${title}`}</Text>;
 }
 
-function renderScreen() {
-  renderWithTheme(
-    <AppServicesContext.Provider value={ctx.services()}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={MessagesScreen} />
-          <Stack.Screen name="Conversation" component={ConversationStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
-  );
-}
+const renderDialogs = () =>
+  renderScreen(ctx.services(), { Root: MessagesScreen, Conversation: ConversationStub });
 
 const listRequests = () =>
   ctx.server.requests.filter((r) => r.url.startsWith('/api/mobile/messages/'));
@@ -78,7 +59,7 @@ describe('MessagesScreen', () => {
           dialog({ user: null, last_message: null }),
         ]),
       );
-    renderScreen();
+    renderDialogs();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     const cards = await screen.findAllByTestId('dialog-card');
@@ -106,7 +87,7 @@ describe('MessagesScreen', () => {
     { unread: 150, badge: '150' },
   ])('shows the badge for $unread unread as "$badge", in a box that does not grow', async (c) => {
     answer = (res) => reply(res, 200, results([dialog({ unread: c.unread })]));
-    renderScreen();
+    renderDialogs();
     const card = await screen.findByTestId('dialog-card');
     if (c.badge === null) {
       expect(within(card).queryByTestId('unread-badge')).toBeNull();
@@ -139,7 +120,7 @@ describe('MessagesScreen', () => {
 
   it('shows the empty view for no dialogs', async () => {
     answer = (res) => reply(res, 200, results([]));
-    renderScreen();
+    renderDialogs();
     expect(await screen.findByText('Нет сообщений')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog-card')).toBeNull();
   });
@@ -157,7 +138,7 @@ describe('MessagesScreen', () => {
     },
   ])('shows the error of $name, and the retry loads again', async (c) => {
     answer = c.send;
-    renderScreen();
+    renderDialogs();
     expect(await screen.findByText(c.shown)).toBeOnTheScreen();
 
     answer = (res) => reply(res, 200, results([dialog()]));
@@ -169,7 +150,7 @@ describe('MessagesScreen', () => {
   it('opens the conversation with the user name and the shown name, and comes back without reloading', async () => {
     answer = (res) =>
       reply(res, 200, results([dialog(), dialog({ user: { username: 'pixel_fox' }, unread: 3 })]));
-    renderScreen();
+    const { navigation } = renderDialogs();
     fireEvent.press(await screen.findByText('pixel_fox'));
     expect(await screen.findByTestId('conversation-page')).toHaveTextContent('pixel_fox|pixel_fox');
 

@@ -1,14 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { View } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
-import type { RootStackParamList } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { hintsShown } from '../../test/hints';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
@@ -89,26 +84,11 @@ beforeEach(async () => {
   };
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function renderPage(slug = SLUG) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const services = ctx.services();
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Root' }, { name: 'Project', params: { slug } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={View} />
-          <Stack.Screen name="Project" component={ProjectDetailScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppServicesContext.Provider>,
+  const { navigation, services } = renderScreen(
+    ctx.services(),
+    { Project: ProjectDetailScreen },
+    { open: { name: 'Project', params: { slug } } },
   );
   return { navigation, api: services.appState.api };
 }
