@@ -1,14 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppServicesContext } from '../../core/app/appContext';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderBare, renderScreen } from '../../test/renderScreen';
 import { reply, type TestServer } from '../../test/testServer';
 import { AuthScreen } from './AuthScreen';
 
@@ -27,11 +23,13 @@ beforeEach(() => {
   server = t.server;
 });
 
-async function renderScreen(ui: ReactElement = <AuthScreen />): Promise<AppServices> {
-  const services = t.services();
-  renderWithTheme(<AppServicesContext.Provider value={services}>{ui}</AppServicesContext.Provider>);
-  // Lets the field icons finish loading their font inside act.
-  await screen.findByText('Vorlant', { includeHiddenElements: true });
+// Lets the field icons finish loading their font inside act.
+const iconsLoaded = () => screen.findByText('Vorlant', { includeHiddenElements: true });
+
+/** The form on its own, as the root gate shows it. */
+async function renderForm(): Promise<AppServices> {
+  const { services } = renderBare(t.services(), <AuthScreen />);
+  await iconsLoaded();
   return services;
 }
 
@@ -52,7 +50,7 @@ describe('AuthScreen', () => {
     { name: 'a password of spaces', mode: 'sign-in', username: 'anna', password: '   ' },
     { name: 'a user name of spaces', mode: 'sign-up', username: ' \t ', password: 'secret' },
   ])('in $mode mode refuses $name without sending', async ({ mode, username, password }) => {
-    await renderScreen();
+    await renderForm();
     if (mode === 'sign-up') fireEvent.press(button(TO_SIGN_UP));
     type('Логин', username);
     type('Пароль', password);
@@ -65,7 +63,7 @@ describe('AuthScreen', () => {
   });
 
   it("signs in from the password's keyboard action with the trimmed name and the exact password", async () => {
-    const services = await renderScreen();
+    const services = await renderForm();
     type('Логин', '  anna  ');
     type('Пароль', ' pass word ');
 
@@ -91,7 +89,7 @@ describe('AuthScreen', () => {
       body: '{"username":"anna","password":" pw ","email":"a@x.ru","first_name":"Анна","last_name":"Петрова"}',
     },
   ])('signs up with $name', async ({ fields, body }) => {
-    await renderScreen();
+    await renderForm();
     fireEvent.press(button(TO_SIGN_UP));
     type('Логин', ' anna');
     type('Пароль', ' pw ');
@@ -120,7 +118,7 @@ describe('AuthScreen', () => {
     { name: 'a lost connection', answer: null, shown: 'Нет соединения с сервером' },
   ])('shows $name under the form and can be sent again', async ({ answer, shown }) => {
     server.handler = (_req, res) => (answer === null ? res.socket?.destroy() : answer(res));
-    const services = await renderScreen();
+    const services = await renderForm();
     type('Логин', 'anna');
     type('Пароль', 'secret');
 
@@ -133,7 +131,7 @@ describe('AuthScreen', () => {
   });
 
   it('switches the mode keeping every field and clearing the error', async () => {
-    await renderScreen();
+    await renderForm();
     expect(screen.queryByLabelText('Email')).toBeNull();
     type('Логин', 'anna');
     fireEvent.press(button(SIGN_IN));
@@ -170,7 +168,7 @@ describe('AuthScreen', () => {
       held = res;
       arrived();
     };
-    await renderScreen();
+    await renderForm();
     type('Логин', 'anna');
     fireEvent.press(button(SIGN_IN));
     expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
@@ -195,19 +193,12 @@ describe('AuthScreen', () => {
   });
 
   it('closes the pages above the first one after signing in', async () => {
-    const Stack = createNativeStackNavigator();
-    const navigation = createNavigationContainerRef();
-    await renderScreen(
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: 1, routes: [{ name: 'Root' }, { name: 'Above' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={AuthScreen} />
-          <Stack.Screen name="Above" component={View} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+    const { navigation } = renderScreen(
+      t.services(),
+      { Root: AuthScreen, Project: View },
+      { open: { name: 'Project', params: { slug: 'above' } } },
     );
+    await iconsLoaded();
     // The first page sits under the one above it, out of the accessibility tree.
     const hidden = { includeHiddenElements: true };
     fireEvent.changeText(screen.getByLabelText('Логин', hidden), 'anna');

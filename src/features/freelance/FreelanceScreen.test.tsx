@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { AppServicesContext } from '../../core/app/appContext';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
 import { FreelanceScreen } from './FreelanceScreen';
 
@@ -31,13 +30,7 @@ beforeEach(async () => {
   answer = (_req, res) => reply(res, 200, results([task()]));
 });
 
-function renderScreen() {
-  renderWithTheme(
-    <AppServicesContext.Provider value={ctx.services()}>
-      <FreelanceScreen />
-    </AppServicesContext.Provider>,
-  );
-}
+const renderBoard = () => renderScreen(ctx.services(), { Root: FreelanceScreen });
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const queries = () =>
@@ -45,7 +38,7 @@ const queries = () =>
 
 describe('FreelanceScreen chips', () => {
   it('loads all tasks without the token, then each chip its status, the chosen one again too', async () => {
-    renderScreen();
+    renderBoard();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(
       screen.getAllByTestId('category-chip').map((c) => within(c).getByText(/./).props.children),
@@ -88,7 +81,7 @@ describe('FreelanceScreen chips', () => {
   it('shows the empty view under the chips for an empty answer', async () => {
     answer = (req, res) =>
       reply(res, 200, results(req.url.includes('status=completed') ? [] : [task()]));
-    renderScreen();
+    renderBoard();
     await screen.findByTestId('task-card');
     fireEvent.press(chip('Выполнено'));
     expect(await screen.findByText('Нет заданий')).toBeOnTheScreen();
@@ -110,7 +103,7 @@ describe('FreelanceScreen chips', () => {
     },
   ])('shows the error of $name; retry and a chip both load again', async (c) => {
     answer = (_req, res) => c.send(res);
-    renderScreen();
+    renderBoard();
     expect(await screen.findByText(c.shown)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText(c.shown)).toBeOnTheScreen();
@@ -131,7 +124,7 @@ describe('FreelanceScreen task cards', () => {
   it('shows a full task: four lines of description, price with currency, badge, deadline and project', async () => {
     answer = (_req, res) =>
       reply(res, 200, results([task({ description: Array(10).fill('Строка').join('\n') })]));
-    renderScreen();
+    renderBoard();
     const card = within(await screen.findByTestId('task-card'));
     expect(card.getByText(/^Строка/)).toHaveProp('numberOfLines', 4);
     expect(card.getByText(/^Строка/)).toHaveStyle({ fontSize: 14, fontWeight: '500' });
@@ -191,7 +184,7 @@ describe('FreelanceScreen task cards', () => {
     },
   ])('$name', async ({ fields, shown, hidden }) => {
     answer = (_req, res) => reply(res, 200, results([task(fields)]));
-    renderScreen();
+    renderBoard();
     const card = within(await screen.findByTestId('task-card'));
     for (const text of shown) expect(card.getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(card.queryByText(text)).toBeNull();
@@ -207,7 +200,7 @@ describe('FreelanceScreen task cards', () => {
           task({ status: '', project: { title: 7 } }),
         ]),
       );
-    renderScreen();
+    renderBoard();
     const [unknown, empty] = await screen.findAllByTestId('task-card');
     const badge = within(unknown).getByTestId('status-chip');
     expect(badge).toHaveStyle({ backgroundColor: '#7a809314', borderRadius: 6 });
@@ -223,7 +216,7 @@ describe('FreelanceScreen task cards', () => {
   });
 
   it('offers nothing to tap on a card: the only buttons are the chips', async () => {
-    renderScreen();
+    renderBoard();
     await screen.findByTestId('task-card');
     expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(screen.getAllByTestId('category-chip')).toHaveLength(4);

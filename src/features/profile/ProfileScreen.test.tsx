@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '../../config/appConfig';
-import { AppServicesContext } from '../../core/app/appContext';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderScreen } from '../../test/renderScreen';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../core/update/nodeSeams';
 import { setUpdatePlatform } from '../../core/update/updatePlatform';
@@ -73,11 +72,7 @@ async function renderSignedIn(make = () => t.services()): Promise<AppServices> {
 }
 
 function renderProfile(services: AppServices) {
-  renderWithTheme(
-    <AppServicesContext.Provider value={services}>
-      <ProfileScreen />
-    </AppServicesContext.Provider>,
-  );
+  renderScreen(services, { Root: ProfileScreen });
 }
 
 const requestsTo = (server: TestServer, path: string) =>
