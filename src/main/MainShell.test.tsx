@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { AppServices } from '../state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
 import { hintsShown } from '../test/hints';
-import { nodeFetch } from '../test/memoryPlatform';
+import { countingFetch } from '../test/memoryPlatform';
 import { reply } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { MyApp } from './MyApp';
@@ -38,13 +38,10 @@ const ANSWERED = {
 };
 
 async function renderSignedIn(): Promise<AppServices> {
-  started = [];
-  const services = t.services({
-    fetch: (url, init) => {
-      started.push(url);
-      return nodeFetch()(url, init);
-    },
-  });
+  const counting = countingFetch();
+  started = counting.started;
+  const services = t.services({ fetch: counting.fetch });
+  // The whole app, with its own navigation and services.
   renderWithTheme(<MyApp services={services} />);
   await screen.findByTestId('home-screen', {}, { timeout: 5000 });
   // All five tabs load at once; the tests start once the frame has settled.
