@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startSignedIn, type Session } from './harness';
+import { type Session, startSignedIn, until } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -26,14 +26,6 @@ const cardTitles = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n')[0]));
 const listScrollTop = (page: Page) =>
   page.getByTestId('project-list').evaluate((el) => (el as HTMLElement).scrollTop);
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 describe('project catalogue', () => {
   it('searches, filters by a chip, opens a project and comes back unchanged', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startSignedIn, type Session } from './harness';
+import { type Session, startSignedIn, until } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -26,14 +26,6 @@ function listQueries(s: Session): string[][][] {
     .map((r) => new URL(r.url()))
     .filter((u) => u.pathname === '/api/mobile/forum/threads/')
     .map((u) => [...u.searchParams]);
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 async function openForum(page: Page): Promise<void> {

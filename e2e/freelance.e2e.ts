@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, startSignedIn, type Session } from './harness';
+import { BASE, type Session, startSignedIn, until } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -19,14 +19,6 @@ const LABELS: Record<string, string> = {
   progress: 'В работе',
   completed: 'Выполнено',
 };
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 /** What the portal itself lists for a status, in its order. */
 async function portalTasks(status: string): Promise<{ description: string; status: string }[]> {

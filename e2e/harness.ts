@@ -1,7 +1,9 @@
 // Shared by the browser tests: the local portal serving the web build, and headless Chromium.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import {
   chromium,
@@ -31,27 +33,36 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export interface Session {
-  portal: Portal;
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  /** Every request the page sent to the mobile API, in order. */
-  apiRequests: Request[];
-  close(): Promise<void>;
-}
+/** The fonts a browser may draw with: the machine's, or DejaVu Sans alone. */
+export type Fonts = 'system' | 'dejavu';
 
-/** A fresh portal (in memory, seeded) and a fresh browser profile. */
-export async function startSession(
-  storage: Record<string, string> = {},
-  viewport = { width: 412, height: 860 },
-): Promise<Session> {
-  const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
-  BASE = await portal.listen(0);
-  const seeded = { base_url: BASE, ...storage };
+// Roboto takes the text wherever it is installed (the toolkits ask for it by name first), and
+// Liberation Sans stands in for the Arial and Helvetica that come after it, so only a
+// fontconfig that leaves nothing but DejaVu Sans lets a browser draw with the wide font.
+const DEJAVU_ONLY = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="no">/etc/fonts/fonts.conf</include>
+  <selectfont>
+    <rejectfont><pattern><patelt name="scalable"><bool>true</bool></patelt></pattern></rejectfont>
+    <acceptfont><pattern><patelt name="family"><string>DejaVu Sans</string></patelt></pattern></acceptfont>
+  </selectfont>
+</fontconfig>
+`;
+
+/** A headless Chromium; under `dejavu` with a fontconfig of its own in the OS temp folder. */
+export async function launchBrowser(fonts: Fonts = 'system'): Promise<Browser> {
+  let configDir: string | undefined;
+  const env: Record<string, string | undefined> = { ...process.env };
+  if (fonts === 'dejavu') {
+    configDir = mkdtempSync(join(tmpdir(), 'vorlant-fonts-'));
+    env.FONTCONFIG_FILE = join(configDir, 'fonts.conf');
+    writeFileSync(env.FONTCONFIG_FILE, DEJAVU_ONLY);
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    env,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -61,14 +72,91 @@ export async function startSession(
       '--disable-sync',
     ],
   });
+  if (configDir !== undefined) {
+    const dir = configDir;
+    browser.on('disconnected', () => rmSync(dir, { recursive: true, force: true }));
+  }
+  return browser;
+}
+
+/** Polls `check` until it holds, failing with `what` after `timeoutMs`. */
+export async function until(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+let seeds = 0;
+
+/**
+ * Puts `entries` into the local storage of every page of `context` on its first load, as an
+ * earlier run of the app would have left them; reloads see what the app itself stored.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  seeds += 1;
+  await context.addInitScript(
+    ({ mark, saved }: { mark: string; saved: Record<string, string> }) => {
+      if (sessionStorage.getItem(mark) === null) {
+        for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
+        sessionStorage.setItem(mark, '1');
+      }
+    },
+    { mark: `e2e-seeded-${seeds}`, saved: entries },
+  );
+}
+
+/** Signs in through the API of the portal at `base` and gives the keys the app saves for it. */
+export async function savedSession(
+  base: string,
+  username: string,
+  password: string,
+): Promise<Record<string, string>> {
+  const { token, user } = await apiLogin(username, password, base);
+  return { auth_token: token, auth_uid: String(user.id), auth_uname: username, auth_uemail: '' };
+}
+
+export interface Session {
+  portal: Portal;
+  /** The portal's address, which the app is pointed at. */
+  base: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent to the mobile API, in order. */
+  apiRequests: Request[];
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  viewport?: { width: number; height: number };
+  fonts?: Fonts;
+  /** Signed in as this user, as an earlier run would have left it. */
+  user?: [username: string, password: string];
+}
+
+export const VIEWPORT = { width: 412, height: 860 };
+
+/** A fresh portal (in memory, seeded) and a fresh browser profile. */
+export async function startSession(
+  storage: Record<string, string> = {},
+  { viewport = VIEWPORT, fonts = 'system', user }: SessionOptions = {},
+): Promise<Session> {
+  const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
+  const base = await portal.listen(0);
+  BASE = base;
+  const signedIn = user === undefined ? {} : await savedSession(base, ...user);
+  const browser = await launchBrowser(fonts);
   const context = await browser.newContext({ viewport, locale: 'ru-RU' });
-  await context.addInitScript((entries: Record<string, string>) => {
-    // Only on the first load of this profile, so reloads see what the app itself stored.
-    if (sessionStorage.getItem('e2e-seeded') === null) {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      sessionStorage.setItem('e2e-seeded', '1');
-    }
-  }, seeded);
+  await seedStorage(context, { base_url: base, ...signedIn, ...storage });
   const page = await context.newPage();
   const apiRequests: Request[] = [];
   page.on('request', (r) => {
@@ -76,6 +164,7 @@ export async function startSession(
   });
   return {
     portal,
+    base,
     browser,
     context,
     page,
@@ -102,8 +191,9 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
 export async function apiLogin(
   username: string,
   password: string,
+  base = BASE,
 ): Promise<{ token: string; user: Record<string, unknown> }> {
-  const res = await fetch(`${BASE}/api/mobile/auth/login/`, {
+  const res = await fetch(`${base}/api/mobile/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ username, password }),
@@ -120,18 +210,23 @@ export async function startSignedIn(
   username = 'demo',
   password = 'demo12345',
   storage: Record<string, string> = {},
+  options: Omit<SessionOptions, 'user'> = {},
 ): Promise<Session> {
-  const session = await startSession(storage);
-  const { token, user } = await apiLogin(username, password);
-  await session.context.addInitScript(
-    (saved: Record<string, string>) => {
-      if (!localStorage.getItem('auth_token')) {
-        for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
-      }
-    },
-    { auth_token: token, auth_uid: String(user.id), auth_uname: username, auth_uemail: '' },
-  );
-  await session.page.goto(BASE);
+  const session = await startSession(storage, { ...options, user: [username, password] });
+  await session.page.goto(session.base);
   await session.page.getByTestId('home-screen').waitFor();
   return session;
+}
+
+/** A second browser profile on the session's portal, started signed in and on the catalogue. */
+export async function openSignedIn(s: Session, username: string, password: string): Promise<Page> {
+  const context = await s.browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  await seedStorage(context, {
+    base_url: s.base,
+    ...(await savedSession(s.base, username, password)),
+  });
+  const page = await context.newPage();
+  await page.goto(s.base);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiLogin, BASE, startSignedIn, type Session } from './harness';
+import { openSignedIn, type Session, startSignedIn, until } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -21,41 +21,6 @@ const sendButton = (page: Page) =>
   conversation(page).getByRole('button', { name: 'Отправить', exact: true });
 const bubble = (page: Page, side: 'own' | 'other', text: string) =>
   conversation(page).getByTestId(`bubble-${side}`).filter({ hasText: text });
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-/** A second browser profile on the same portal, started signed in as an earlier run left it. */
-async function openAs(s: Session, username: string, password: string): Promise<Page> {
-  const { token, user } = await apiLogin(username, password);
-  const context = await s.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-  });
-  await context.addInitScript(
-    (saved: Record<string, string>) => {
-      if (!localStorage.getItem('auth_token')) {
-        for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
-      }
-    },
-    {
-      base_url: BASE,
-      auth_token: token,
-      auth_uid: String(user.id),
-      auth_uname: username,
-      auth_uemail: '',
-    },
-  );
-  const page = await context.newPage();
-  await page.goto(BASE);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
 
 async function openMessages(page: Page): Promise<void> {
   await page.getByTestId('tab-messages').click();
@@ -100,7 +65,7 @@ describe('private messages', () => {
       [['/api/mobile/messages/alex/', { content: 'Лист калибровки пришлю в понедельник' }]],
     );
 
-    const alex = await openAs(session, 'alex', 'alex12345');
+    const alex = await openSignedIn(session, 'alex', 'alex12345');
     await openMessages(alex);
     const card = dialogCard(alex, 'Анна Смирнова');
     await card.getByText('Лист калибровки пришлю в понедельник').waitFor();

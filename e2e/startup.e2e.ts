@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { apiLogin, BASE, localStorageOf, startSession, type Session } from './harness';
+import { apiLogin, BASE, localStorageOf, seedStorage, startSession, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -28,14 +28,12 @@ describe('start-up', () => {
   it('a saved session the portal accepts reaches the main frame after "/auth/me/"', async () => {
     session = await startSession();
     const { token, user } = await apiLogin('demo', 'demo12345');
-    await session.context.addInitScript(
-      (s: Record<string, string>) => {
-        if (!localStorage.getItem('auth_token')) {
-          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-        }
-      },
-      { auth_token: token, auth_uid: String(user.id), auth_uname: 'old', auth_uemail: 'old@x' },
-    );
+    await seedStorage(session.context, {
+      auth_token: token,
+      auth_uid: String(user.id),
+      auth_uname: 'old',
+      auth_uemail: 'old@x',
+    });
     const { page } = session;
     await page.goto(BASE);
     await page.getByTestId('main-shell').or(page.getByTestId('home-screen')).first().waitFor();
