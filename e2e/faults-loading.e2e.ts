@@ -19,7 +19,7 @@ import { until } from './harness';
 
 withFaultBrowser();
 
-describe('loading screens under faults', () => {
+describe('loading screens under faults', { concurrency: 4 }, () => {
   for (const s of LOAD_SCREENS) {
     it(
       `${s.name}: each fault gives its face, retry moves on, and a healthy portal brings the content back`,

@@ -13,7 +13,7 @@ import {
 
 withFaultBrowser();
 
-describe('sends under faults', () => {
+describe('sends under faults', { concurrency: true }, () => {
   for (const s of LOAD_SCREENS) {
     const action = s.sends;
     if (action === undefined) continue;
