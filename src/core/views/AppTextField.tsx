@@ -1,5 +1,20 @@
-import { useState, type ComponentRef, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  cloneElement,
+  isValidElement,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
@@ -25,32 +40,49 @@ export function AppTextField({
   onFocus,
   onBlur,
   style,
+  contentStyle,
+  left,
+  right,
   ref,
   ...rest
 }: AppTextFieldProps) {
   const direction = useDirection();
   // Paper draws a focused outline 2 px wide and has no setting for it.
   const [focused, setFocused] = useState(false);
+  // Paper places its label and adornments by I18nManager, which is left to right on web: under
+  // a right-to-left frame its floating label lands outside the field. There the field is laid
+  // out left to right and drawn mirrored as a whole, with its texts and glyphs turned back.
+  const mirrored = fieldMirrored(direction);
+  const floatingLabel = mirrored ? <MirroredBack>{label}</MirroredBack> : label;
   return (
     <TextInput
       {...rest}
       // Paper's props type the ref as React Native's input; it really holds Paper's handle.
       ref={ref as TextInputProps['ref'] & Ref<AppTextFieldHandle>}
       mode="outlined"
-      label={hint === undefined ? label : undefined}
+      label={hint === undefined ? floatingLabel : undefined}
       placeholder={hint}
       placeholderTextColor={hint === undefined ? undefined : palette.secondaryText}
       accessibilityLabel={label}
       outlineColor={palette.border}
       activeOutlineColor={palette.orange}
       outlineStyle={[styles.outline, focused && styles.outlineFocused]}
+      // The caller names sides as seen; inside the mirrored frame they swap.
+      left={mirrored ? turnedBack(right) : left}
+      right={mirrored ? turnedBack(left) : right}
       style={[
         styles.field,
         // Paper aligns typed text by I18nManager, which does not follow the app's direction.
-        { textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction },
+        { textAlign: direction === 'rtl' ? 'right' : 'left' },
         style,
         // The toolkit sizes the text, its placeholder and its resting label from this.
         scaledText(style, FIELD_TEXT_PX),
+        mirrored && styles.mirroredFrame,
+      ]}
+      // The input's own direction: a web input otherwise takes it from its first letter.
+      contentStyle={[
+        { writingDirection: direction },
+        mirrored ? [swapSides(contentStyle), styles.turnedBack] : contentStyle,
       ]}
       onFocus={(e) => {
         setFocused(true);
@@ -64,11 +96,58 @@ export function AppTextField({
   );
 }
 
+/** Whether a field in this direction is drawn mirrored (see AppTextField). */
+export function fieldMirrored(direction: 'ltr' | 'rtl'): boolean {
+  return Platform.OS === 'web' && direction === 'rtl';
+}
+
+// Nested in Paper's label text: only an inline block takes a transform.
+function MirroredBack({ children }: { children: string }) {
+  return <Text style={styles.turnedBackText}>{children}</Text>;
+}
+
+/** An adornment whose glyph is turned back to read as drawn. */
+function turnedBack(adornment: ReactNode): ReactNode {
+  if (!isValidElement<{ icon?: unknown }>(adornment)) return adornment;
+  const { icon } = adornment.props;
+  if (typeof icon !== 'function') return adornment;
+  const draw = icon as (props: { size: number; color: string }) => ReactNode;
+  return cloneElement(adornment, {
+    icon: (props: { size: number; color: string }) => (
+      <View style={styles.turnedBack}>{draw(props)}</View>
+    ),
+  });
+}
+
+const SIDES: readonly [keyof TextStyle, keyof TextStyle][] = [
+  ['marginLeft', 'marginRight'],
+  ['paddingLeft', 'paddingRight'],
+  ['left', 'right'],
+];
+
+/** A style with its left and right swapped, for use inside the mirrored frame. */
+export function swapSides(style: StyleProp<TextStyle>): TextStyle | undefined {
+  const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  if (flat === undefined) return undefined;
+  const swapped: Record<string, unknown> = { ...flat };
+  for (const [a, b] of SIDES) {
+    swapped[a] = flat[b];
+    swapped[b] = flat[a];
+  }
+  return swapped as TextStyle;
+}
+
 // The toolkit's field text when no size is given.
 const FIELD_TEXT_PX = 16;
+
+const MIRROR = [{ scaleX: -1 }];
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: 12, borderWidth: 1 },
   outlineFocused: { borderWidth: 1.4 },
+  mirroredFrame: { direction: 'ltr', transform: MIRROR } satisfies ViewStyle,
+  turnedBack: { transform: MIRROR },
+  // Web-only: React Native's style type has no inline blocks.
+  turnedBackText: { display: 'inline-block', transform: MIRROR } as unknown as TextStyle,
 });

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
-import { useDirection } from './direction';
+import { DirectionalIcon } from './DirectionalIcon';
 
 export type AppTopBarProps = {
   /** A text is drawn in the bar's title style; anything else is drawn as given. */
@@ -17,8 +16,6 @@ export type AppTopBarProps = {
 };
 
 export function AppTopBar({ title, back, children }: AppTopBarProps) {
-  const direction = useDirection();
-  const flip = direction === 'rtl' ? styles.mirrored : undefined;
   return (
     <Appbar.Header mode="small" dark elevated={false} style={styles.bar}>
       {back ? (
@@ -28,7 +25,7 @@ export function AppTopBar({ title, back, children }: AppTopBarProps) {
           accessibilityLabel={back.accessibilityLabel}
           onPress={back.onPress}
           icon={({ size, color }) => (
-            <MaterialIcons name="arrow-back" size={size} color={color} style={flip} />
+            <DirectionalIcon name="arrow-back" size={size} color={color} />
           )}
         />
       ) : null}
@@ -54,5 +51,4 @@ const styles = StyleSheet.create({
   // Paper spaces the title with a left margin; a start margin keeps it right in RTL.
   content: { marginLeft: 0, paddingStart: 12 },
   title: { color: palette.white, fontSize: 18, fontWeight: '600' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/appTheme';
 import { AppTextField } from './AppTextField';
+import { DirectionalIcon } from './DirectionalIcon';
 
 export type SendBarProps = {
   text: string;
@@ -79,7 +79,7 @@ export function SendBar({
 
 // Stable components: the button cross-fades whenever it is handed a different icon.
 function SendIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="send" size={size} color={color} />;
+  return <DirectionalIcon name="send" size={size} color={color} />;
 }
 
 // Paper draws the stroke at a tenth of the size: 2 px here.

@@ -8,6 +8,7 @@ import { useAppState, useL10n, useLocaleService } from '../../core/app/appContex
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
+import { DirectionalIcon } from '../../core/views/DirectionalIcon';
 import { EmptyState } from '../../core/views/EmptyState';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
@@ -128,7 +129,7 @@ export function ProfileScreen() {
           ) : null}
           <Button
             mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            icon={({ size, color }) => <DirectionalIcon name="logout" size={size} color={color} />}
             textColor={palette.errorRed}
             style={styles.signOut}
             onPress={() => void appState.logout()}
