@@ -2,7 +2,6 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
-  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
@@ -57,8 +56,7 @@ export function renderScreen(
   routes: ScreenRoutes,
   { open, ...options }: RenderScreenOptions = {},
 ) {
-  const navigation: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = renderWithTheme(
     <AppServicesContext.Provider value={services}>
       <NavigationContainer ref={navigation} initialState={initialState(open)}>
