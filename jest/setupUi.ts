@@ -1,8 +1,12 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Screens wait for real local servers: on a loaded machine an answer can take longer than the
+// library's default second, and a test would fail for the machine rather than the code.
+configure({ asyncUtilTimeout: 10000 });
 
 // React only logs an update made outside act(); it never fails the test. Such an update means the
 // test went on while the screen was still changing, so make the test fail where it happened.
