@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { tabBarColors } from '../core/theme/appTheme';
-import { AppText } from '../core/views/AppText';
+import { FitGroup, FittedLabel } from '../core/views/FittedLabel';
 import { ForumScreen } from '../features/forum/ForumScreen';
 import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
@@ -92,6 +92,8 @@ export function MainShell() {
   const t = useL10n();
   const { languageCode } = useLocaleService().locale;
   const updateCheck = useStartupUpdateCheck({ languageCode });
+  // One size for the five labels, however many of them had to shrink.
+  const [labelSizes] = useState(() => new FitGroup());
   return (
     <Tab.Navigator
       backBehavior="none"
@@ -127,10 +129,14 @@ export function MainShell() {
             title: t(tab.label),
             tabBarAccessibilityLabel: t(tab.label),
             tabBarButtonTestID: `tab-${tab.name}`,
+            // Five labels share the bar's width: at large type a long one shrinks to its
+            // share rather than run into its neighbours.
             tabBarLabel: ({ focused, color }) => (
-              <AppText style={[styles.label, { color, fontSize: focused ? 14 : 12 }]}>
-                {t(tab.label)}
-              </AppText>
+              <FittedLabel
+                text={t(tab.label)}
+                style={{ color, fontSize: focused ? 14 : 12 }}
+                group={labelSizes}
+              />
             ),
             tabBarIcon: ({ focused, color }) => (
               <MaterialCommunityIcons
@@ -153,6 +159,8 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     borderTopWidth: 0,
+    // The navigator's fixed height would cut labels drawn at large type.
+    height: 'auto',
+    minHeight: 49,
   },
-  label: { textAlign: 'center' },
 });

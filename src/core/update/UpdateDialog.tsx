@@ -185,6 +185,8 @@ const styles = StyleSheet.create({
   progress: { alignSelf: 'stretch', marginTop: 16 },
   percent: { color: palette.secondaryText, fontSize: 12, marginTop: 6, textAlign: 'center' },
   spinner: { marginTop: 16 },
-  buttons: { flexDirection: 'row', gap: 8, padding: 16, paddingTop: 20 },
-  half: { flex: 1 },
+  // Two equal halves while both labels fit in about half the width (48 %: two of them and the
+  // gap still fit one line); a longer label takes a line of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16, paddingTop: 20 },
+  half: { flexGrow: 1, flexBasis: 'auto', minWidth: '48%' },
 });

@@ -33,7 +33,10 @@ export function SectionTitle({ text }: { text: string }) {
   );
 }
 
-/** One line of a figures card: the label takes the free width, the value sits at the end. */
+/**
+ * One line of a figures card: the label takes the free width, the value sits at the end, or
+ * under the label once large type no longer fits both on one line.
+ */
 export function KvRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.kvRow}>
@@ -85,9 +88,18 @@ export function digits(n: number): string {
 
 const styles = StyleSheet.create({
   sectionTitle: { fontSize: 17, fontWeight: '700', color: palette.darkBlue },
-  kvRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  kvRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    marginBottom: 4,
+  },
+  // The label's longest word decides when the value wraps; the value, alone on its line,
+  // may still break.
   kvLabel: { flex: 1, fontSize: 13, color: palette.secondaryText },
-  kvValue: { fontSize: 13, fontWeight: '600' },
-  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  kvValue: { flexShrink: 1, minWidth: 0, fontSize: 13, fontWeight: '600' },
+  // Narrower than its text, the chip takes more lines.
+  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1, minWidth: 0 },
   chipText: { fontSize: 11, fontWeight: '600' },
 });

@@ -27,21 +27,24 @@ export const TaskCard = memo(function TaskCard({ task }: { task: FreelanceTask }
           {task.description}
         </AppText>
         <Gap height={8} />
+        {/* Each line wraps its parts onto a second line when large type no longer fits them. */}
         <View style={styles.row}>
-          <MaterialIcons name="attach-money" size={16} color={palette.orange} aria-hidden />
-          <AppText style={styles.price}>
-            {task.priceCoins}
-            {task.paymentCurrency !== '' ? (
-              <AppText style={styles.currency}>{` ${task.paymentCurrency}`}</AppText>
-            ) : null}
-          </AppText>
+          <View style={styles.part}>
+            <MaterialIcons name="attach-money" size={16} color={palette.orange} aria-hidden />
+            <AppText style={[styles.price, styles.shrinks]}>
+              {task.priceCoins}
+              {task.paymentCurrency !== '' ? (
+                <AppText style={styles.currency}>{` ${task.paymentCurrency}`}</AppText>
+              ) : null}
+            </AppText>
+          </View>
           <View style={styles.fill} />
           <StatusChip status={task.status} />
         </View>
         <Gap height={6} />
         <View style={styles.row}>
           {task.deadlineDate !== '' ? (
-            <>
+            <View style={styles.part}>
               <MaterialIcons
                 name="schedule"
                 size={14}
@@ -50,12 +53,12 @@ export const TaskCard = memo(function TaskCard({ task }: { task: FreelanceTask }
                 testID="task-deadline-icon"
               />
               <HGap width={4} />
-              <AppText style={styles.secondary}>{task.deadlineDate}</AppText>
-            </>
+              <AppText style={[styles.secondary, styles.shrinks]}>{task.deadlineDate}</AppText>
+            </View>
           ) : null}
           <View style={styles.fill} />
           {task.project !== undefined ? (
-            <AppText style={styles.project} testID="task-project">
+            <AppText style={[styles.project, styles.shrinks]} testID="task-project">
               {projectTitle(task)}
             </AppText>
           ) : null}
@@ -69,7 +72,10 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   inner: { padding: 14 },
   description: { fontSize: 14, fontWeight: '500', color: palette.mainText },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  // An icon and its text wrap as one.
+  part: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  shrinks: { flexShrink: 1, minWidth: 0 },
   fill: { flex: 1 },
   price: { fontSize: 14, fontWeight: '700', color: palette.orange },
   currency: { fontSize: 12, fontWeight: '400', color: palette.secondaryText },

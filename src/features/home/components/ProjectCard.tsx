@@ -103,8 +103,9 @@ const styles = StyleSheet.create({
   },
   body: { padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: palette.mainText },
-  verified: { marginStart: 6 },
+  // A word wider than the card breaks rather than push the mark out of it.
+  title: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: '700', color: palette.mainText },
+  verified: { marginStart: 6, flexShrink: 0 },
   badge: {
     alignSelf: 'flex-start',
     marginTop: 6,

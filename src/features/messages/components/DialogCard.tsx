@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: 8 },
   inner: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   lines: { flex: 1 },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  // The badge moves under a name too long to share the line with it.
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.mainText },
   badge: {
     width: 22,

@@ -48,8 +48,26 @@ export function UserCard({ user }: { user: Profile }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 20, fontWeight: '800', color: palette.mainText, textAlign: 'center' },
-  email: { fontSize: 13, color: palette.secondaryText, textAlign: 'center' },
-  joined: { fontSize: 12, color: palette.secondaryText, textAlign: 'center' },
+  // Across the card's full width, so that a long name or address breaks inside the card.
+  nameRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: 20,
+    fontWeight: '800',
+    color: palette.mainText,
+    textAlign: 'center',
+  },
+  email: { alignSelf: 'stretch', fontSize: 13, color: palette.secondaryText, textAlign: 'center' },
+  joined: {
+    alignSelf: 'stretch',
+    fontSize: 12,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
 });

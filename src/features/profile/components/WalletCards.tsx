@@ -28,11 +28,13 @@ function BalRow({ code, amount, icon }: { code: string; amount: string; icon: Ic
       accessibilityLabel={`${amount} ${code}`}
       testID="bal-row"
     >
-      <MaterialIcons name={icon} size={18} color={palette.orange} />
-      <HGap width={8} />
-      <AppText style={styles.code}>{code}</AppText>
+      <View style={styles.codePart}>
+        <MaterialIcons name={icon} size={18} color={palette.orange} />
+        <HGap width={8} />
+        <AppText style={styles.code}>{code}</AppText>
+      </View>
       <View style={styles.fill} />
-      <AppText style={styles.amount}>{amount}</AppText>
+      <AppText style={[styles.amount, styles.shrinks]}>{amount}</AppText>
     </View>
   );
 }
@@ -53,7 +55,7 @@ export function CoinsCard({ coins }: { coins: readonly ProjectCoin[] }) {
       {coins.map((coin, i) => (
         <View key={i} style={styles.coinLine} testID="coin-line">
           <AppText style={styles.coinTitle}>{coinTitle(coin)}</AppText>
-          <AppText style={styles.coinAmount}>{coin.coins}</AppText>
+          <AppText style={[styles.coinAmount, styles.shrinks]}>{coin.coins}</AppText>
         </View>
       ))}
       <ClosingDivider count={coins.length} />
@@ -62,13 +64,24 @@ export function CoinsCard({ coins }: { coins: readonly ProjectCoin[] }) {
 }
 
 const styles = StyleSheet.create({
-  balRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  // Each line puts its amount under its name once large type no longer fits both.
+  balRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    marginBottom: 6,
+  },
+  codePart: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
+  shrinks: { flexShrink: 1, minWidth: 0 },
   code: { fontSize: 13, fontWeight: '600', color: palette.mainText },
   amount: { fontSize: 13, color: palette.secondaryText },
   coinLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },

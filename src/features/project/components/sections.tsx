@@ -45,11 +45,11 @@ export function CostTable({ entries }: { entries: readonly CostBreakdown[] }) {
     <Card testID="cost-table">
       {entries.map((entry, i) => (
         <View key={i} style={styles.costLine} testID="cost-line">
-          <View style={styles.fill}>
+          <View style={styles.costText}>
             <AppText style={styles.costDescription}>{entry.description}</AppText>
             {entry.note !== '' ? <AppText style={styles.small}>{entry.note}</AppText> : null}
           </View>
-          <AppText style={styles.costAmount}>{rub(entry.amount)}</AppText>
+          <AppText style={[styles.costAmount, styles.shrinks]}>{rub(entry.amount)}</AppText>
         </View>
       ))}
       <ClosingDivider count={entries.length} />
@@ -74,7 +74,9 @@ export function PlanList({ items }: { items: readonly PlanItem[] }) {
             ) : null}
           </View>
           {item.percent > 0 ? (
-            <AppText style={styles.secondary}>{`${digits(item.percent)}%`}</AppText>
+            <AppText
+              style={[styles.secondary, styles.percent]}
+            >{`${digits(item.percent)}%`}</AppText>
           ) : null}
         </View>
       ))}
@@ -152,19 +154,17 @@ export function FreelanceList({ tasks }: { tasks: readonly FreelanceTask[] }) {
             {task.description}
           </AppText>
           <Gap height={6} />
-          <View style={styles.row}>
-            <MaterialIcons name="attach-money" size={14} color={palette.orange} aria-hidden />
-            <HGap width={4} />
-            <AppText style={styles.price}>{task.priceCoins}</AppText>
-            {task.status !== '' ? (
-              <>
-                <HGap width={12} />
-                <StatusChip status={task.status} />
-              </>
-            ) : null}
+          {/* Wraps its parts onto a second line when large type no longer fits them. */}
+          <View style={styles.taskLine}>
+            <View style={styles.part}>
+              <MaterialIcons name="attach-money" size={14} color={palette.orange} aria-hidden />
+              <HGap width={4} />
+              <AppText style={[styles.price, styles.shrinks]}>{task.priceCoins}</AppText>
+            </View>
+            {task.status !== '' ? <StatusChip status={task.status} /> : null}
             <View style={styles.fill} />
             {task.deadlineDate !== '' ? (
-              <AppText style={styles.small}>{task.deadlineDate}</AppText>
+              <AppText style={[styles.small, styles.shrinks]}>{task.deadlineDate}</AppText>
             ) : null}
           </View>
         </Card>
@@ -176,16 +176,31 @@ export function FreelanceList({ tasks }: { tasks: readonly FreelanceTask[] }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  taskLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
+  },
+  // An icon and its text wrap as one.
+  part: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  shrinks: { flexShrink: 1, minWidth: 0 },
+  percent: { marginStart: 8 },
   caption: { fontSize: 13, color: palette.secondaryText },
   title: { fontSize: 14, fontWeight: '600' },
   small: { fontSize: 11, color: palette.secondaryText },
   secondary: { fontSize: 12, color: palette.secondaryText },
+  // The amount moves under the text once both no longer fit side by side.
   costLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
+  costText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
   costDescription: { fontSize: 13, fontWeight: '500' },
   costAmount: { fontSize: 13, fontWeight: '600', color: palette.orange },
   planLine: {
