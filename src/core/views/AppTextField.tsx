@@ -61,7 +61,9 @@ export function AppTextField({
       ref={ref as TextInputProps['ref'] & Ref<AppTextFieldHandle>}
       mode="outlined"
       label={hint === undefined ? floatingLabel : undefined}
-      placeholder={hint}
+      // A placeholder takes no paragraph direction of its own: isolated, a Russian hint in a
+      // right-to-left field keeps its ellipsis at its end.
+      placeholder={mirrored && hint !== undefined ? `\u2068${hint}\u2069` : hint}
       placeholderTextColor={hint === undefined ? undefined : palette.secondaryText}
       accessibilityLabel={label}
       outlineColor={palette.border}
@@ -82,6 +84,7 @@ export function AppTextField({
       // The input's own direction: a web input otherwise takes it from its first letter.
       contentStyle={[
         { writingDirection: direction },
+        mirrored && styles.ownParagraphDirection,
         mirrored ? [swapSides(contentStyle), styles.turnedBack] : contentStyle,
       ]}
       onFocus={(e) => {
@@ -148,6 +151,9 @@ const styles = StyleSheet.create({
   outlineFocused: { borderWidth: 1.4 },
   mirroredFrame: { direction: 'ltr', transform: MIRROR } satisfies ViewStyle,
   turnedBack: { transform: MIRROR },
+  // Web-only: a Russian or Latin text typed in a right-to-left field keeps its own order (a
+  // closing full stop at its end) while the field stays right to left.
+  ownParagraphDirection: { unicodeBidi: 'plaintext' } as unknown as TextStyle,
   // Web-only: React Native's style type has no inline blocks.
   turnedBackText: { display: 'inline-block', transform: MIRROR } as unknown as TextStyle,
 });

@@ -6,6 +6,7 @@ import { useL10n } from '../../../core/app/appContext';
 import type { Dialog } from '../../../core/models/messages';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
+import { fontScale } from '../../../core/theme/fontScale';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
@@ -19,10 +20,24 @@ export type DialogCardProps = {
   onOpen: (dialog: Dialog) => void;
 };
 
+// In a browser set to larger type the box grows with its digits (Android scales the text only).
+const BADGE_SCALE = fontScale();
+const grownBadge =
+  BADGE_SCALE === 1
+    ? undefined
+    : StyleSheet.create({
+        box: { width: 22 * BADGE_SCALE, height: 20 * BADGE_SCALE, borderRadius: 10 * BADGE_SCALE },
+      });
+
 /** The count of unread messages; the box keeps its size however many digits it holds. */
 function UnreadBadge({ count, label }: { count: number; label: string }) {
   return (
-    <View style={styles.badge} accessible accessibilityLabel={label} testID="unread-badge">
+    <View
+      style={[styles.badge, grownBadge?.box]}
+      accessible
+      accessibilityLabel={label}
+      testID="unread-badge"
+    >
       <AppText style={styles.badgeText}>{digits(count)}</AppText>
     </View>
   );

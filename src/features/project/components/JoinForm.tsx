@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../core/theme/appTheme';
+import { fontScale } from '../../../core/theme/fontScale';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
@@ -52,7 +53,8 @@ export function JoinSentCard() {
 }
 
 const styles = StyleSheet.create({
-  field: { height: 88 },
+  // Three lines, at any text size.
+  field: { height: 88 * fontScale() },
   button: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   sentText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.successGreen },
