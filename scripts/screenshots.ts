@@ -3,8 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
+import { SCREENS } from '../e2e/screens';
 import { buildWeb } from './webBuild.mjs';
 
 const WEB_DIR = 'dist-shots';
@@ -13,141 +12,27 @@ const OUT = resolve('docs/screenshots');
 
 interface Shot {
   name: string;
-  /** Signed in as this demo user, or signed out. */
-  user?: [string, string];
-  /** Brings the page to what the picture shows. */
-  show(page: Page): Promise<void>;
-}
-
-const onTop = (page: Page, testId: string) =>
-  page.waitForFunction((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  }, testId);
-
-async function openTab(page: Page, tab: string, screen: string): Promise<void> {
-  await page.getByTestId(`tab-${tab}`).click();
-  await onTop(page, screen);
+  /** The screen of the browser tests' table that the picture shows. */
+  screen: string;
+  /** Text at 200 %: the browser's default text size set to 32 px, which the app follows. */
+  doubleText?: true;
 }
 
 export const SHOTS: Shot[] = [
-  {
-    name: 'sign-in',
-    async show(page) {
-      await page.getByTestId('auth-screen').waitFor();
-    },
-  },
-  {
-    name: 'catalogue',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await page.getByTestId('project-list').getByText('Умный город').first().waitFor();
-    },
-  },
-  {
-    name: 'project',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await page.getByRole('textbox', { name: 'Поиск', exact: true }).fill('Умный город');
-      await page.getByTestId('project-card').filter({ hasText: 'Умный город' }).first().click();
-      await page.getByTestId('project-screen').getByText('Что уже сделано').waitFor();
-    },
-  },
-  {
-    name: 'forum',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'forum', 'forum-screen');
-      await page.getByTestId('thread-card').first().waitFor();
-    },
-  },
-  {
-    name: 'thread',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'forum', 'forum-screen');
-      await page.getByTestId('thread-card').filter({ hasText: 'Фотоотчёт' }).first().click();
-      await page.getByTestId('post-card').first().waitFor();
-    },
-  },
-  {
-    name: 'dialogs',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'messages', 'messages-screen');
-      await page.getByTestId('dialog-list').waitFor();
-    },
-  },
-  {
-    name: 'conversation',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'messages', 'messages-screen');
-      await page.getByTestId('dialog-list').getByText('alex', { exact: false }).first().click();
-      await page.getByTestId('message-list').waitFor();
-    },
-  },
-  {
-    name: 'freelance',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'freelance', 'freelance-screen');
-      await page.getByTestId('task-list').waitFor();
-    },
-  },
-  {
-    name: 'profile',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'profile', 'profile-screen');
-      await page.getByTestId('balance-card').waitFor();
-    },
-  },
-  {
-    name: 'settings',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      await openTab(page, 'profile', 'profile-screen');
-      await page.getByTestId('settings-button').click();
-      await page.getByTestId('settings-sheet').waitFor();
-    },
-  },
-  // Text at 200 %: the browser's default text size set to 32 px, which the app's text follows
-  // from the next load on. These three land in docs/ itself, beside the screenshots folder.
-  {
-    name: '../font-scale-sign-in',
-    async show(page) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await page.reload();
-      await page.getByTestId('auth-screen').waitFor();
-    },
-  },
-  {
-    name: '../font-scale-project',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await page.goto(new URL(`/project/${encodeURIComponent('умный-город')}`, page.url()).href);
-      await page.getByTestId('project-screen').getByTestId('cost-card').waitFor();
-    },
-  },
-  {
-    name: '../font-scale-thread',
-    user: ['demo', 'demo12345'],
-    async show(page) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await page.reload();
-      await openTab(page, 'forum', 'forum-screen');
-      await page.getByTestId('thread-card').filter({ hasText: 'Фотоотчёт' }).first().click();
-      await page.getByTestId('post-card').first().waitFor();
-    },
-  },
+  { name: 'sign-in', screen: 'sign-in' },
+  { name: 'catalogue', screen: 'catalogue' },
+  { name: 'project', screen: 'project page' },
+  { name: 'forum', screen: 'forum' },
+  { name: 'thread', screen: 'thread' },
+  { name: 'dialogs', screen: 'dialogs' },
+  { name: 'conversation', screen: 'conversation' },
+  { name: 'freelance', screen: 'freelance board' },
+  { name: 'profile', screen: 'profile' },
+  { name: 'settings', screen: 'settings sheet' },
+  // These three land in docs/ itself, beside the screenshots folder.
+  { name: '../font-scale-sign-in', screen: 'sign-in', doubleText: true },
+  { name: '../font-scale-project', screen: 'project page', doubleText: true },
+  { name: '../font-scale-thread', screen: 'thread', doubleText: true },
 ];
 
 async function main(): Promise<void> {
@@ -157,14 +42,17 @@ async function main(): Promise<void> {
   const harness = await import('../e2e/harness');
   mkdirSync(OUT, { recursive: true });
   for (const shot of shots) {
-    const session = shot.user
-      ? await harness.startSignedIn(shot.user[0], shot.user[1])
-      : await harness.startSession().then(async (s) => {
-          await s.page.goto(harness.BASE);
-          return s;
-        });
+    const screen = SCREENS.find((s) => s.name === shot.screen);
+    if (screen === undefined) throw new Error(`no screen "${shot.screen}" in e2e/screens.ts`);
+    const session = screen.signedOut
+      ? await harness.startSession()
+      : await harness.startSession({}, { user: ['demo', 'demo12345'] });
     try {
-      await shot.show(session.page);
+      if (shot.doubleText) {
+        const cdp = await session.context.newCDPSession(session.page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      }
+      await screen.open(session);
       // Pictures and fonts arrive before the picture is taken.
       await session.page.waitForLoadState('networkidle');
       await session.page.screenshot({ path: resolve(OUT, `${shot.name}.png`) });
