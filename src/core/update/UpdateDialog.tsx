@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Dialog, ProgressBar } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
@@ -185,8 +192,12 @@ const styles = StyleSheet.create({
   progress: { alignSelf: 'stretch', marginTop: 16 },
   percent: { color: palette.secondaryText, fontSize: 12, marginTop: 6, textAlign: 'center' },
   spinner: { marginTop: 16 },
-  // Two equal halves while both labels fit in about half the width (48 %: two of them and the
-  // gap still fit one line); a longer label takes a line of its own.
+  // Two equal halves while each label's longest word fits in its half; otherwise each button
+  // takes a line of its own. Android has no content-sized minimum: there the halves give way
+  // once a label needs more than about half the width (48 %, so that two and the gap fit).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16, paddingTop: 20 },
-  half: { flexGrow: 1, flexBasis: 'auto', minWidth: '48%' },
+  half: Platform.select<ViewStyle>({
+    web: { flexGrow: 1, flexBasis: 0, minWidth: 'min-content' as DimensionValue },
+    default: { flexGrow: 1, flexBasis: 'auto', minWidth: '48%' },
+  }),
 });
