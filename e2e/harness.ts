@@ -230,3 +230,13 @@ export async function openSignedIn(s: Session, username: string, password: strin
   await page.getByTestId('home-screen').waitFor();
   return page;
 }
+
+/**
+ * The label drawn in a tab of the tab bar, if it reads `text`. The tab also holds a copy of
+ * it, never shown, that measures its natural width.
+ */
+export const tabLabel = (page: Page, tab: string, text: string) =>
+  page
+    .getByTestId(`tab-${tab}`)
+    .getByTestId('fitted-label')
+    .filter({ hasText: new RegExp(`^${text}$`) });

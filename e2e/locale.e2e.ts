@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { localStorageOf, startSignedIn, type Session } from './harness';
+import { localStorageOf, startSignedIn, tabLabel, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -49,9 +49,9 @@ describe('language', () => {
   it('English shows the English texts and survives a reload', async () => {
     const page = await signedIn();
     await pickLanguage(page, 'Язык', 'English');
-    await page.getByTestId('tab-forum').getByText('Forum').waitFor();
+    await tabLabel(page, 'forum', 'Forum').waitFor();
     await page.reload();
-    await page.getByTestId('tab-profile').getByText('Profile').waitFor();
+    await tabLabel(page, 'profile', 'Profile').waitFor();
     assert.ok(await page.getByRole('textbox', { name: 'Search' }).isVisible());
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { createPortal, type Portal } from '../devportal/server';
-import { BASE, localStorageOf, startSignedIn, type Session } from './harness';
+import { BASE, localStorageOf, startSignedIn, tabLabel, type Session } from './harness';
 
 let session: Session | undefined;
 let second: Portal | undefined;
@@ -132,7 +132,7 @@ describe('profile', () => {
     await profile.getByText('Project coins', { exact: true }).waitFor();
     assert.ok(await profile.getByText('Balance', { exact: true }).isVisible());
     assert.ok(await profile.getByRole('button', { name: 'Log out', exact: true }).isVisible());
-    assert.ok(await page.getByTestId('tab-profile').getByText('Profile').isVisible());
+    assert.ok(await tabLabel(page, 'profile', 'Profile').isVisible());
     assert.equal(balanceRequests().length, 1, 'the wallet was not asked again');
     assert.equal((await localStorageOf(page)).locale, 'en');
   });
