@@ -61,29 +61,31 @@ export const ThreadCard = memo(function ThreadCard({ thread, labels, onOpen }: T
         </AppText>
         <View style={styles.footer}>
           {author !== undefined ? (
-            <>
+            <View style={styles.authorPart}>
               <Avatar url={author.avatar} size={20} />
               <AppText style={[styles.small, styles.author]} numberOfLines={1}>
                 {displayName(author)}
               </AppText>
-            </>
+            </View>
           ) : null}
           <View style={styles.spacer} />
-          <View
-            style={styles.counter}
-            accessible
-            accessibilityLabel={`${digits(postCount)} ${labels.posts}`}
-          >
-            <MaterialIcons name="chat-bubble-outline" size={14} color={palette.secondaryText} />
-            <AppText style={[styles.small, styles.count]}>{digits(postCount)}</AppText>
-          </View>
-          <View
-            style={[styles.counter, styles.views]}
-            accessible
-            accessibilityLabel={`${digits(viewCount)} ${labels.views}`}
-          >
-            <MaterialCommunityIcons name="eye-outline" size={14} color={palette.secondaryText} />
-            <AppText style={[styles.small, styles.count]}>{digits(viewCount)}</AppText>
+          <View style={styles.counters}>
+            <View
+              style={styles.counter}
+              accessible
+              accessibilityLabel={`${digits(postCount)} ${labels.posts}`}
+            >
+              <MaterialIcons name="chat-bubble-outline" size={14} color={palette.secondaryText} />
+              <AppText style={[styles.small, styles.count]}>{digits(postCount)}</AppText>
+            </View>
+            <View
+              style={[styles.counter, styles.views]}
+              accessible
+              accessibilityLabel={`${digits(viewCount)} ${labels.views}`}
+            >
+              <MaterialCommunityIcons name="eye-outline" size={14} color={palette.secondaryText} />
+              <AppText style={[styles.small, styles.count]}>{digits(viewCount)}</AppText>
+            </View>
           </View>
         </View>
       </View>
@@ -98,7 +100,17 @@ const styles = StyleSheet.create({
   mark: { marginEnd: 4 },
   title: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.mainText },
   description: { marginTop: 6, fontSize: 13, color: palette.secondaryText },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  // The counters move under the author once both no longer fit one line.
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+    marginTop: 8,
+  },
+  authorPart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  counters: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: 12, color: palette.secondaryText },
   author: { marginStart: 6, flexShrink: 1 },
   spacer: { flex: 1 },

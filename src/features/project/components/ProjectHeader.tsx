@@ -85,10 +85,11 @@ export function CostCard({ project }: { project: ProjectDetail }) {
         <>
           <Gap height={4} />
           <View style={styles.coinRow}>
-            <MaterialIcons name="currency-bitcoin" size={16} color={palette.orange} aria-hidden />
-            <HGap width={4} />
-            <AppText style={styles.coinName}>{project.currencyName}</AppText>
-            <HGap width={12} />
+            <View style={styles.coinPart}>
+              <MaterialIcons name="currency-bitcoin" size={16} color={palette.orange} aria-hidden />
+              <HGap width={4} />
+              <AppText style={styles.coinName}>{project.currencyName}</AppText>
+            </View>
             <AppText style={styles.coinValue}>
               {`${digits(project.currencyAmount)} → ${rub(project.currencyValueRub)}`}
             </AppText>
@@ -103,7 +104,8 @@ const styles = StyleSheet.create({
   cover: { width: '100%', height: 180, borderRadius: 14 },
   coverFailed: { backgroundColor: palette.border },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontSize: 22, fontWeight: '800' },
+  // A word wider than the page breaks rather than push the mark off it.
+  title: { flexShrink: 1, minWidth: 0, fontSize: 22, fontWeight: '800' },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 8,
@@ -115,7 +117,9 @@ const styles = StyleSheet.create({
   teaser: { fontSize: 14, color: palette.secondaryText, lineHeight: 21 },
   label: { fontSize: 13, color: palette.secondaryText },
   total: { fontSize: 20, fontWeight: '800', color: palette.orange },
-  coinRow: { flexDirection: 'row', alignItems: 'center' },
+  // The value moves under the coin's name once both no longer fit one line.
+  coinRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
+  coinPart: { flexDirection: 'row', alignItems: 'center' },
   coinName: { fontSize: 13 },
-  coinValue: { flexShrink: 1, fontSize: 12, color: palette.secondaryText },
+  coinValue: { flexShrink: 1, minWidth: 0, fontSize: 12, color: palette.secondaryText },
 });
