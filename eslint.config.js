@@ -41,6 +41,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'devportal/data/*',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {

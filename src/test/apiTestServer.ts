@@ -50,3 +50,20 @@ export function setUpTestServer(
   });
   return ctx;
 }
+
+/**
+ * Names from outside and the one path segment each must become: everything but ASCII letters,
+ * digits and "-._~" percent-encoded. Fetch reads a bare "\" as "/" in http addresses, and leaves
+ * "[", "]" and "^" as they are.
+ */
+export const SEGMENT_CASES: readonly (readonly [name: string, segment: string])[] = [
+  ['a\\b', 'a%5Cb'],
+  ['..\\x', '..%5Cx'],
+  ['\\..', '%5C..'],
+  ['a/b', 'a%2Fb'],
+  ['%2e%2e', '%252e%252e'],
+  ['?', '%3F'],
+  ['#', '%23'],
+  ['[^]`', '%5B%5E%5D%60'],
+  ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+];

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '../../config/appConfig';
@@ -98,6 +99,47 @@ describe('_request: what goes out', () => {
     const api = await clientWithToken(null);
     await api._request('GET', '/projects/ёж/');
     expect(server.requests[0].url).toBe('/api/mobile/projects/%D1%91%D0%B6/');
+  });
+});
+
+describe('a name from outside in the path', () => {
+  const ONE_SEGMENT = /^(?:[A-Za-z0-9._~-]|%[0-9A-F]{2})+$/;
+  const calls = [
+    { name: 'a user name', call: (a: ApiClient, v: string) => a.conversation(v), at: 'messages' },
+    { name: 'a slug', call: (a: ApiClient, v: string) => a.projectDetail(v), at: 'projects' },
+  ];
+
+  it.each(calls)('$name is one encoded segment that decodes back to it', async ({ call, at }) => {
+    const api = t.client();
+    // Whole code points: a lone surrogate goes out as U+FFFD and cannot decode back.
+    const text = fc
+      .oneof(fc.string({ unit: 'binary-ascii' }), fc.string({ unit: 'binary' }))
+      .filter((s) => s !== '' && s !== '.' && s !== '..');
+    await fc.assert(
+      fc.asyncProperty(text, async (value) => {
+        server.requests.length = 0;
+        await call(api, value);
+        const path = server.requests[0].url.split('?')[0];
+        const prefix = `/api/mobile/${at}/`;
+        expect([path.startsWith(prefix), path.endsWith('/')]).toEqual([true, true]);
+        const segment = path.slice(prefix.length, -1);
+        expect(segment).toMatch(ONE_SEGMENT);
+        expect(decodeURIComponent(segment)).toBe(value);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a thread number is one segment of its digits', async () => {
+    const api = t.client();
+    await fc.assert(
+      fc.asyncProperty(fc.maxSafeInteger(), async (id) => {
+        server.requests.length = 0;
+        await api.forumThread(id);
+        expect(server.requests[0].url).toBe(`/api/mobile/forum/threads/${id}/?lang=ru`);
+      }),
+      { numRuns: 30 },
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { Message } from '../models/messages';
-import { clientFor, setUpTestServer } from '../../test/apiTestServer';
+import { clientFor, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
 import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
@@ -80,6 +80,16 @@ describe('messaging calls on the wire', () => {
       expect(req.headers['content-type']).toMatch(/^application\/json/);
       expect(req.body).toBe(body);
     }
+  });
+
+  it.each(SEGMENT_CASES)('the name %j goes out as the one segment %s', async (name, segment) => {
+    const api = clientWithToken('tok');
+    await api.conversation(name);
+    await api.sendMessage(name, 'x');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `/api/mobile/messages/${segment}/?lang=ru`,
+      `/api/mobile/messages/${segment}/`,
+    ]);
   });
 
   it('sends no token header while signed out', async () => {

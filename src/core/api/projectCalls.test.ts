@@ -1,6 +1,6 @@
 import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { apiLang, LocaleService } from '../../state/localeService';
-import { clientFor, setUpTestServer } from '../../test/apiTestServer';
+import { clientFor, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
 import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { reply, type TestServer } from '../../test/testServer';
 import { ApiClient } from './apiClient';
@@ -83,6 +83,16 @@ describe('project and freelance calls on the wire', () => {
     const [req] = server.requests;
     expect(req.url).toBe(`/api/mobile${url}`);
     expect(req.headers.authorization).toBe(auth ? 'Token tok' : undefined);
+  });
+
+  it.each(SEGMENT_CASES)('the slug %j goes out as the one segment %s', async (slug, segment) => {
+    const api = clientWithToken('tok');
+    await api.projectDetail(slug);
+    await api.joinProject(slug, 'x');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `/api/mobile/projects/${segment}/?lang=ru`,
+      `/api/mobile/projects/${segment}/join/`,
+    ]);
   });
 
   it.each(['', '.', '..'])(
