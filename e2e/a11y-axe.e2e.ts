@@ -48,6 +48,9 @@ const PALETTE_PAIRS = new Set([
     `${palette.secondaryText} on ${bg}`,
   ]),
   `${palette.white} on ${palette.orange}`,
+  // The same under the mouse: a hovered orange button's state layer is white at 12 %, and the
+  // pointer can rest there after the click that opened a screen.
+  `${palette.white} on ${over(palette.white, 31, palette.orange)}`,
 ]);
 
 function palettePair(node: AxeNode): string | undefined {

@@ -85,7 +85,9 @@ export function AppTextField({
       contentStyle={[
         { writingDirection: direction },
         mirrored && styles.ownParagraphDirection,
-        mirrored ? [swapSides(contentStyle), styles.turnedBack] : contentStyle,
+        mirrored
+          ? [mirroredPadding(left, right), swapSides(contentStyle), styles.turnedBack]
+          : contentStyle,
       ]}
       onFocus={(e) => {
         setFocused(true);
@@ -120,6 +122,21 @@ function turnedBack(adornment: ReactNode): ReactNode {
       <View style={styles.turnedBack}>{draw(props)}</View>
     ),
   });
+}
+
+// The toolkit's padding of an outlined field's text on a side that has no adornment.
+const FIELD_TEXT_PADDING = 16;
+
+/**
+ * The toolkit pads the text on the side away from an adornment only. Inside the mirrored
+ * frame the text is turned back with its padding, which would then lie at the text's start:
+ * it moves to the other side, so the text starts where an unmirrored field's does.
+ */
+function mirroredPadding(left: ReactNode, right: ReactNode): TextStyle {
+  return {
+    paddingLeft: left === undefined ? FIELD_TEXT_PADDING : 0,
+    paddingRight: right === undefined ? FIELD_TEXT_PADDING : 0,
+  };
 }
 
 const SIDES: readonly [keyof TextStyle, keyof TextStyle][] = [
