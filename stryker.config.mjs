@@ -14,8 +14,12 @@ export default {
       ...jestConfig,
       projects: jestConfig.projects.map((p) => ({
         ...p,
-        // The portal's own tests never reach the app's core.
-        testMatch: p.testMatch.filter((m) => m.startsWith('<rootDir>/src/')),
+        // The core's guards are to be held by the core's own tests: a mutant only a screen's
+        // test notices is one the core's tests miss (and every screen test reaches the request
+        // layer, which would make each run of a mutant there take minutes).
+        testMatch: [
+          `<rootDir>/src/{core,state}/**/*.test.${p.displayName === 'ui' ? 'tsx' : 'ts'}`,
+        ],
         testEnvironment: '<rootDir>/stryker.jest-env.cjs',
       })),
       // Stryker wraps this one and lays it over every project: see the file.
@@ -33,8 +37,8 @@ export default {
     '!src/**/*.test.ts',
   ],
   concurrency: 4,
-  // Tests over real local servers get 30 s each; a mutant that hangs one is a timeout.
-  timeoutMS: 30000,
+  // Added to each mutant's measured test time; a mutant that hangs a test is a timeout.
+  timeoutMS: 10000,
   thresholds: { high: 80, low: 60, break: null },
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },

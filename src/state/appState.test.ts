@@ -224,6 +224,38 @@ describe('a session check overtaken by a sign-in or sign-out', () => {
     expect(sessionKeys()).toEqual({ token: 't9', uid: 9, uname: 'boris', uemail: 'b@x.ru' });
   });
 
+  it.each([
+    { name: 'a sign-out', act: (state: AppState) => state.logout(), user: null },
+    { name: 'a sign-in', act: (state: AppState) => state.login('boris', 'pw'), user: 'boris' },
+    {
+      name: 'a sign-up',
+      act: (state: AppState) => state.signup('boris', 'pw', '', '', ''),
+      user: 'boris',
+    },
+  ])('asks nothing when $name comes while the saved session is read', async ({ act, user }) => {
+    saveSession('tok', 5);
+    // Holds the first read of the saved user id.
+    const getInt = store.preferences.getInt.bind(store.preferences);
+    let release: () => void = () => {};
+    const read = new Promise<void>((started) => {
+      store.preferences.getInt = (key) => {
+        store.preferences.getInt = getInt;
+        started();
+        return new Promise((r) => (release = () => r(getInt(key))));
+      };
+    });
+    server.handler = (_req, res) =>
+      reply(res, 200, JSON.stringify({ token: 't9', user: { id: 9, username: 'boris' } }));
+    const state = new AppState(t.client());
+    const checked = state.init();
+    await read;
+    await act(state);
+    release();
+    await checked;
+    expect(state.user?.username ?? null).toBe(user);
+    expect(server.requests.filter((r) => r.url === '/api/mobile/auth/me/')).toHaveLength(0);
+  });
+
   it('lets the later of two overlapping checks decide when nothing came between', async () => {
     saveSession('tok', 5);
     const state = new AppState(t.client());

@@ -71,7 +71,9 @@ describe('_request: what goes out', () => {
     expect(req.headers.accept).toBe('application/json');
     const bodySent = sent !== 'GET' && body !== undefined;
     expect(req.body).toBe(bodySent ? JSON.stringify(body) : '');
-    if (bodySent) expect(req.headers['content-type']).toMatch(/^application\/json/);
+    // Named whenever a body is given, even one a GET leaves behind; never without one.
+    if (body === undefined) expect(req.headers['content-type']).toBeUndefined();
+    else expect(req.headers['content-type']).toMatch(/^application\/json/);
   });
 
   it.each([
@@ -234,7 +236,7 @@ describe('redirects', () => {
     }
   };
 
-  it.each([301, 302, 307, 308])(
+  it.each([300, 301, 302, 307, 308])(
     'a send answered with %i fails with the status and is not repeated',
     async (status) => {
       server.handler = redirectTo(status);
@@ -256,18 +258,22 @@ describe('redirects', () => {
     ]);
   });
 
-  it('a redirect the platform hides from the app still fails the send', async () => {
-    const opaque: HttpFetch = () =>
-      Promise.resolve({
-        status: 0,
-        type: 'opaqueredirect',
-        arrayBuffer: async () => new ArrayBuffer(0),
-      });
-    const error = await t
-      .client({ fetch: opaque })
-      ._request('POST', '/x/', { body: {} })
-      .catch(String);
+  // A browser's fetch with redirect "manual" hides the redirect: the answer is of type
+  // "opaqueredirect" with status 0. Node's fetch never gives one, so the answer is made here;
+  // either mark alone is enough.
+  it.each([
+    { type: 'opaqueredirect', status: 0 },
+    { type: 'opaqueredirect', status: 200 },
+    { type: 'basic', status: 0 },
+    { type: undefined, status: 0 },
+  ])('a send answered with type $type and status $status fails', async ({ type, status }) => {
+    const hidden: HttpFetch = () =>
+      Promise.resolve({ status, type, arrayBuffer: async () => new ArrayBuffer(0) });
+    const api = t.client({ fetch: hidden });
+    const error = await api._request('POST', '/x/', { body: {} }).catch(String);
     expect(error).toBe('Сервер перенаправил запрос, ничего не отправлено');
+    // A read never asks for a manual redirect; such an answer is then just an empty one.
+    await expect(api._request('GET', '/x/')).resolves.toEqual({});
   });
 });
 
