@@ -346,6 +346,18 @@ describe('account calls', () => {
     expect(store.secureStore.values.get('auth_token')).toBe('tok');
   });
 
+  it('me while signed out asks without a token, and a refusal saves nothing', async () => {
+    server.handler = (_req, res) =>
+      reply(res, 401, '{"detail":"Учётные данные не были предоставлены."}');
+    const api = await clientWithToken(null);
+    await expect(api.me()).rejects.toThrow('Учётные данные не были предоставлены.');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect([store.secureStore.values.size, store.preferences.values.has('auth_uid')]).toEqual([
+      0,
+      false,
+    ]);
+  });
+
   it('a failed login leaves the saved session as it was', async () => {
     store.secureStore.values.set('auth_token', 'old');
     store.preferences.values.set('auth_uid', 1);

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
 import { UpdateService, type UpdateServiceOptions } from './updateService';
-import type { UpdaterHost } from './updatePlatform';
+import type { FileOutput, UpdaterHost } from './updatePlatform';
 
 let server: TestServer;
 let dir: string;
@@ -119,6 +119,35 @@ describe('checkForUpdate', () => {
     expect(info?.releaseNotes ?? null).toBe(read);
   });
 
+  it('reads a manifest without a content type as Latin-1', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200);
+      res.end(utf8(notes('Café')));
+    };
+    const info = await service().checkForUpdate();
+    expect(server.requests).toHaveLength(1);
+    expect(info?.releaseNotes).toBe('CafÃ©');
+  });
+
+  it('reads a manifest that arrives in several pieces', async () => {
+    const body = Buffer.from(
+      JSON.stringify({ build: 4, release_notes: 'Исправления', download_url: 'http://h/p.apk' }),
+    );
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // Each piece leaves before the next is written, so the client reads them one by one.
+      const pieces = [body.subarray(0, 5), body.subarray(5, 23), body.subarray(23)];
+      const next = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) res.end();
+        else res.write(piece, () => setTimeout(next, 20));
+      };
+      next();
+    };
+    const info = await service().checkForUpdate();
+    expect(info).toMatchObject({ build: 4, releaseNotes: 'Исправления' });
+  });
+
   it('yields none without a connection, after its time limit, or without a platform', async () => {
     const closed = await closedPortUrl();
     expect(await service(undefined, { apiRoot: () => closed }).checkForUpdate()).toBeNull();
@@ -170,14 +199,27 @@ describe('downloadApk', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('yields none after the answer has started when the host names no directory', async () => {
-    server.handler = (_req, res) =>
-      sendPackage(res, bytes, { 'Content-Length': String(bytes.length) });
-    const host = new MemoryUpdaterHost({ dir: null });
-    expect((await download(host)).path).toBeNull();
-    expect(host.calls).toEqual(['getDownloadDir']);
-    expect(server.requests).toHaveLength(1);
-  });
+  // "" would make the path "/vorlant-update.apk", at the root of the file system.
+  it.each([null, ''])(
+    'yields none and opens no file when the host names the directory %j',
+    async (missing) => {
+      server.handler = (_req, res) =>
+        sendPackage(res, bytes, { 'Content-Length': String(bytes.length) });
+      const host = new MemoryUpdaterHost({ dir: missing });
+      const opened: string[] = [];
+      const files: FileOutput = {
+        open: (path) => {
+          opened.push(path);
+          throw new Error('no file may be opened');
+        },
+      };
+      const path = await service(host, { files }).downloadApk(url(), () => undefined);
+      expect(path).toBeNull();
+      expect(opened).toEqual([]);
+      expect(host.calls).toEqual(['getDownloadDir']);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   it('yields none when the connection is cut mid-body, and keeps the partial file', async () => {
     const half = bytes.subarray(0, 128 * 1024);
