@@ -114,7 +114,7 @@ export interface Run extends Opened {
   errors: Error[];
 }
 
-export async function startRun(): Promise<Run> {
+async function startRun(): Promise<Run> {
   assert.ok(browser, 'withFaultBrowser() starts the browser');
   const portal = createPortal({ dbFile: ':memory:', webRoot: WEB_DIR });
   const direct = await portal.listen(0);
@@ -131,11 +131,20 @@ export async function startRun(): Promise<Run> {
   return { portal, base, proxy, context, page, errors };
 }
 
-export async function stopRun(run: Run | undefined): Promise<void> {
-  if (run === undefined) return;
+async function stopRun(run: Run): Promise<void> {
   await run.context.close();
   await run.proxy.close();
   await run.portal.close();
+}
+
+/** Runs `body` on a run of its own, closed whatever the body does. */
+export async function inRun(body: (run: Run) => Promise<void>): Promise<void> {
+  const run = await startRun();
+  try {
+    await body(run);
+  } finally {
+    await stopRun(run);
+  }
 }
 
 export const button = (scope: Locator, name: string) =>

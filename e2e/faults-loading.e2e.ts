@@ -7,13 +7,11 @@ import {
   button,
   faceOf,
   failureText,
+  inRun,
   LOAD_SCREENS,
   RETRY,
   settled,
-  startRun,
-  stopRun,
   withFaultBrowser,
-  type Run,
 } from './faultRuns';
 import { until } from './harness';
 
@@ -24,11 +22,8 @@ describe('loading screens under faults', { concurrency: 4 }, () => {
     it(
       `${s.name}: each fault gives its face, retry moves on, and a healthy portal brings the content back`,
       { timeout: 120_000 },
-      async () => {
-        let run: Run | undefined;
-        try {
-          run = await startRun();
-          const r = run;
+      () =>
+        inRun(async (r) => {
           const screen = await s.open(r);
           const path = s.path(r);
           // Whether the face shown has a retry button; the first load starts the user's way.
@@ -50,10 +45,7 @@ describe('loading screens under faults', { concurrency: 4 }, () => {
           await s.content(screen);
           await settled(r, screen, `${s.name}, healthy again`);
           if (s.typed) assert.equal(await s.typed.field(screen).inputValue(), s.typed.text);
-        } finally {
-          await stopRun(run);
-        }
-      },
+        }),
     );
   }
 });

@@ -2,14 +2,7 @@
 // fault proxy: the text stays until it is sent.
 import { describe, it } from 'node:test';
 
-import {
-  LOAD_SCREENS,
-  sendThroughFaults,
-  startRun,
-  stopRun,
-  withFaultBrowser,
-  type Run,
-} from './faultRuns';
+import { inRun, LOAD_SCREENS, sendThroughFaults, withFaultBrowser } from './faultRuns';
 
 withFaultBrowser();
 
@@ -17,19 +10,10 @@ describe('sends under faults', { concurrency: true }, () => {
   for (const s of LOAD_SCREENS) {
     const action = s.sends;
     if (action === undefined) continue;
-    it(
-      `${s.name}: a ${action.name} keeps its text through the faults`,
-      { timeout: 120_000 },
-      async () => {
-        let run: Run | undefined;
-        try {
-          run = await startRun();
-          const screen = await s.open(run);
-          await sendThroughFaults(run, action, screen);
-        } finally {
-          await stopRun(run);
-        }
-      },
+    it(`${s.name}: a ${action.name} keeps its text through the faults`, { timeout: 120_000 }, () =>
+      inRun(async (run) => {
+        await sendThroughFaults(run, action, await s.open(run));
+      }),
     );
   }
 });
