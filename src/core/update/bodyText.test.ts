@@ -27,7 +27,7 @@ describe('bodyText', () => {
     { type: 'text/plain; charset=utf-8; charset=latin1', body: utf8('é'), text: 'é' },
     // Other charsets as the platform knows them.
     { type: 'text/plain; charset=windows-1251', body: bytes(0xc0, 0xff), text: 'Ая' },
-  ])('$type reads as $text', ({ type, body, text }) => {
+  ])('$type reads the bytes $body as expected', ({ type, body, text }) => {
     expect(bodyText(body, type)).toBe(text);
   });
 
