@@ -66,4 +66,7 @@ export const SEGMENT_CASES: readonly (readonly [name: string, segment: string])[
   ['#', '%23'],
   ['[^]`', '%5B%5E%5D%60'],
   ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+  // Each end of the unreserved ranges stays, and the character just past each is escaped.
+  ['AZaz09-._~', 'AZaz09-._~'],
+  ['/:@[`{', '%2F%3A%40%5B%60%7B'],
 ];
