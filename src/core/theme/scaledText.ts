@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { fontScale } from './fontScale';
 
 /** react-native-web draws a text without a size at 14 px. */
-const UNSIZED_TEXT_PX = 14;
+export const UNSIZED_TEXT_PX = 14;
 
 /**
  * The sizes of a text's style under a font scale, as Android scales them: the font size and a

@@ -102,7 +102,7 @@ export function AppTextField({
 }
 
 /** Whether a field in this direction is drawn mirrored (see AppTextField). */
-export function fieldMirrored(direction: 'ltr' | 'rtl'): boolean {
+function fieldMirrored(direction: 'ltr' | 'rtl'): boolean {
   return Platform.OS === 'web' && direction === 'rtl';
 }
 
@@ -146,7 +146,7 @@ const SIDES: readonly [keyof TextStyle, keyof TextStyle][] = [
 ];
 
 /** A style with its left and right swapped, for use inside the mirrored frame. */
-export function swapSides(style: StyleProp<TextStyle>): TextStyle | undefined {
+function swapSides(style: StyleProp<TextStyle>): TextStyle | undefined {
   const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
   if (flat === undefined) return undefined;
   const swapped: Record<string, unknown> = { ...flat };

@@ -2,6 +2,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Observable } from '../../state/observable';
+import { UNSIZED_TEXT_PX } from '../theme/scaledText';
 import { AppText } from './AppText';
 
 /**
@@ -34,9 +35,6 @@ export type FittedLabelProps = {
   /** Shares the size with other labels. */
   group?: FitGroup;
 };
-
-/** react-native-web draws a text without a size at 14 px. */
-const UNSIZED_TEXT_PX = 14;
 
 const SOLO = new FitGroup();
 

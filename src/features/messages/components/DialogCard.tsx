@@ -20,24 +20,10 @@ export type DialogCardProps = {
   onOpen: (dialog: Dialog) => void;
 };
 
-// In a browser set to larger type the box grows with its digits (Android scales the text only).
-const BADGE_SCALE = fontScale();
-const grownBadge =
-  BADGE_SCALE === 1
-    ? undefined
-    : StyleSheet.create({
-        box: { width: 22 * BADGE_SCALE, height: 20 * BADGE_SCALE, borderRadius: 10 * BADGE_SCALE },
-      });
-
 /** The count of unread messages; the box keeps its size however many digits it holds. */
 function UnreadBadge({ count, label }: { count: number; label: string }) {
   return (
-    <View
-      style={[styles.badge, grownBadge?.box]}
-      accessible
-      accessibilityLabel={label}
-      testID="unread-badge"
-    >
+    <View style={styles.badge} accessible accessibilityLabel={label} testID="unread-badge">
       <AppText style={styles.badgeText}>{digits(count)}</AppText>
     </View>
   );
@@ -86,10 +72,11 @@ const styles = StyleSheet.create({
   // The badge moves under a name too long to share the line with it.
   firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.mainText },
+  // In a browser set to larger type the box grows with its digits (Android scales the text only).
   badge: {
-    width: 22,
-    height: 20,
-    borderRadius: 10,
+    width: 22 * fontScale(),
+    height: 20 * fontScale(),
+    borderRadius: 10 * fontScale(),
     backgroundColor: palette.orange,
     paddingHorizontal: 6,
     alignItems: 'center',
