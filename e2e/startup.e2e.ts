@@ -59,4 +59,29 @@ describe('start-up', () => {
     for (const k of SESSION_KEYS) assert.equal(stored[k], undefined, k);
     assert.equal(session.apiRequests.length, 1);
   });
+
+  const refused = {
+    auth_token: 'not-a-token',
+    auth_uid: '1',
+    auth_uname: 'demo',
+    auth_uemail: 'demo@example.org',
+  };
+  for (const [name, storage, path, requests] of [
+    ['a refused session reloading a project page', refused, '/project/muzei', ['/auth/me/']],
+    ['a signed-out start at a conversation address', {}, '/messages/alex', []],
+  ] as const) {
+    it(`${name} shows the sign-in screen and asks for no page`, async () => {
+      session = await startSession(storage);
+      const { page } = session;
+      await page.goto(BASE + path);
+      await page.getByTestId('auth-screen').waitFor();
+      assert.deepEqual(
+        session.apiRequests.map((r) => new URL(r.url()).pathname.replace('/api/mobile', '')),
+        requests,
+      );
+      assert.equal(await page.getByText('Повторить').count(), 0);
+      assert.equal(await page.getByTestId('project-screen').count(), 0);
+      assert.equal(await page.getByTestId('conversation-screen').count(), 0);
+    });
+  }
 });

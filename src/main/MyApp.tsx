@@ -11,7 +11,7 @@ import { DirectionContext } from '../core/views/direction';
 import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
-import { AppServicesContext, useLocaleService } from '../core/app/appContext';
+import { AppServicesContext, useAppState, useLocaleService } from '../core/app/appContext';
 import { ForumThreadScreen } from '../features/forum/ForumThreadScreen';
 import { ConversationScreen } from '../features/messages/ConversationScreen';
 import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
@@ -54,6 +54,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 function AppFrame() {
   const localeService = useLocaleService();
+  const { ready, user } = useAppState();
   const direction = isRtl(localeService.locale) ? 'rtl' : 'ltr';
   // The app's own texts are English under English and Russian under every other locale.
   const textLanguage = localeService.locale.languageCode === 'en' ? 'en' : 'ru';
@@ -63,23 +64,42 @@ function AppFrame() {
     <DirectionContext.Provider value={direction}>
       <DirView style={styles.root} testID="app-frame">
         <PaperProvider theme={AppTheme.light.paper}>
-          <NavigationContainer
-            direction={direction}
-            theme={AppTheme.light.navigation}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Vorlant' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root" component={RootGate} />
-              <Stack.Screen name="Project" component={ProjectDetailScreen} layout={pageLayout} />
-              <Stack.Screen name="ForumThread" component={ForumThreadScreen} layout={pageLayout} />
-              <Stack.Screen
-                name="Conversation"
-                component={ConversationScreen}
-                layout={pageLayout}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* A page address is resolved only once the session check has ended, and the
+              main frame's pages exist only while someone is signed in: an address can
+              never show a page before the gate has shown the main frame. */}
+          {ready ? (
+            <NavigationContainer
+              direction={direction}
+              theme={AppTheme.light.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Vorlant' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={RootGate} />
+                {user !== null ? (
+                  <>
+                    <Stack.Screen
+                      name="Project"
+                      component={ProjectDetailScreen}
+                      layout={pageLayout}
+                    />
+                    <Stack.Screen
+                      name="ForumThread"
+                      component={ForumThreadScreen}
+                      layout={pageLayout}
+                    />
+                    <Stack.Screen
+                      name="Conversation"
+                      component={ConversationScreen}
+                      layout={pageLayout}
+                    />
+                  </>
+                ) : null}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <RootGate />
+          )}
         </PaperProvider>
       </DirView>
     </DirectionContext.Provider>
