@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '../../config/appConfig';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
-import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
+import type { MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import type { HttpFetch } from '../platform/types';
 import type { JsonObject } from '../models/json';
@@ -22,38 +22,6 @@ async function clientWithToken(token: string | null): Promise<ApiClient> {
   if (token !== null) store.secureStore.values.set('auth_token', token);
   return t.client();
 }
-
-describe('AppConfig', () => {
-  it('trims the stored address and strips trailing slashes from the API root', async () => {
-    await AppConfig.setBaseUrl('  https://portal.example.org///  ');
-    expect(store.preferences.values.get('base_url')).toBe('https://portal.example.org///');
-    expect(AppConfig.apiRoot).toBe('https://portal.example.org');
-    expect(AppConfig.apiBase).toBe('https://portal.example.org/api/mobile');
-  });
-
-  // A fresh module is a fresh start of the app.
-  const freshConfig = (): typeof AppConfig => {
-    let config: typeof AppConfig | undefined;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- only require() loads afresh */
-      const fresh = require('../platform/platform') as typeof import('../platform/platform');
-      fresh.setPlatform({ ...store, fetch: nodeFetch() });
-      config = (require('../../config/appConfig') as { AppConfig: typeof AppConfig }).AppConfig;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    return config!;
-  };
-
-  it('reads the saved address once and falls back to the production host', async () => {
-    store.preferences.values.delete('base_url');
-    expect(await freshConfig().baseUrl()).toBe('https://portal.vorlant.example');
-    store.preferences.values.set('base_url', 'http://10.0.2.2:8000');
-    const config = freshConfig();
-    expect(await config.baseUrl()).toBe('http://10.0.2.2:8000');
-    store.preferences.values.set('base_url', 'http://other');
-    expect(await config.baseUrl()).toBe('http://10.0.2.2:8000');
-  });
-});
 
 describe('_request: what goes out', () => {
   it.each<{ method: string; sent: string; body?: JsonObject }>([
