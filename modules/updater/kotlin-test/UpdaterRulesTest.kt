@@ -7,6 +7,7 @@ import kotlin.test.assertFalse
 import kotlin.test.assertNull
 import kotlin.test.assertTrue
 import ru.vorlant.updater.UpdaterRules
+import ru.vorlant.updater.UpdaterRules.SignerFlag
 
 private val failures = mutableListOf<String>()
 
@@ -68,6 +69,56 @@ fun main() {
     case("mayInstall: ${c.name} -> ${c.expected}") {
       assertEquals(c.expected, UpdaterRules.mayInstall(c.archive, "ru.vorlant.app", c.signers, holds))
     }
+  }
+
+  // What getPackageArchiveInfo fills for a package file signed with [signers], as the platform
+  // behaves at each level: from 9 to 13, signingInfo only when the older flag comes along.
+  class ArchiveRead(val contentsSigners: List<ByteArray>?, val signatures: List<ByteArray>?)
+  fun readArchive(sdk: Int, flags: Set<SignerFlag>, signers: List<ByteArray>): ArchiveRead {
+    val newFlag = SignerFlag.SIGNING_CERTIFICATES in flags && sdk >= 28
+    val oldFlag = SignerFlag.SIGNATURES in flags
+    val fillsSigningInfo = newFlag && (sdk >= 34 || oldFlag)
+    return ArchiveRead(if (fillsSigningInfo) signers else null, if (oldFlag) signers else null)
+  }
+  fun signersAt(sdk: Int, flags: Set<SignerFlag>, signers: List<ByteArray>): List<ByteArray> {
+    val read = readArchive(sdk, flags, signers)
+    return UpdaterRules.archiveSigners(sdk, read.contentsSigners, read.signatures)
+  }
+
+  for ((sdk, flags) in listOf(
+    27 to setOf(SignerFlag.SIGNATURES),
+    28 to setOf(SignerFlag.SIGNING_CERTIFICATES, SignerFlag.SIGNATURES),
+    33 to setOf(SignerFlag.SIGNING_CERTIFICATES, SignerFlag.SIGNATURES),
+    34 to setOf(SignerFlag.SIGNING_CERTIFICATES),
+  )) {
+    case("API $sdk asks for $flags, and an update signed with the own key may install") {
+      assertEquals(flags, UpdaterRules.archiveSignerFlags(sdk))
+      val signers = signersAt(sdk, flags, listOf(own))
+      assertTrue(UpdaterRules.mayInstall("ru.vorlant.app", "ru.vorlant.app", signers, holds))
+      assertFalse(
+        UpdaterRules.mayInstall(
+          "ru.vorlant.app", "ru.vorlant.app", signersAt(sdk, flags, listOf(foreign)), holds,
+        ),
+      )
+    }
+  }
+
+  case("API 33 with the new flag alone reads no signers, so the flags matter") {
+    assertEquals(emptyList(), signersAt(33, setOf(SignerFlag.SIGNING_CERTIFICATES), listOf(own)))
+    assertEquals(listOf(own), signersAt(34, setOf(SignerFlag.SIGNING_CERTIFICATES), listOf(own)))
+  }
+
+  case("archiveSigners prefers signingInfo and falls back on the older field") {
+    val current = listOf(foreign)
+    val older = listOf(own)
+    for (sdk in listOf(28, 33, 34)) {
+      assertEquals(current, UpdaterRules.archiveSigners(sdk, current, older))
+      assertEquals(older, UpdaterRules.archiveSigners(sdk, null, older))
+      assertEquals(older, UpdaterRules.archiveSigners(sdk, emptyList(), older))
+      assertEquals(emptyList(), UpdaterRules.archiveSigners(sdk, null, null))
+    }
+    // Before 9 there is no signingInfo to read, whatever was handed in.
+    assertEquals(older, UpdaterRules.archiveSigners(27, current, older))
   }
 
   made.forEach { it.deleteRecursively() }

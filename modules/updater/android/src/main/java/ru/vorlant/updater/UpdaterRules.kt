@@ -37,6 +37,35 @@ object UpdaterRules {
       archiveSigners.isNotEmpty() &&
       archiveSigners.all(runningAppHolds)
 
+  /** The PackageManager flags that ask a package file for its signers. */
+  enum class SignerFlag { SIGNATURES, SIGNING_CERTIFICATES }
+
+  /**
+   * What to ask `getPackageArchiveInfo` for at Android API level [sdk]. From 9 (28) to 13 (33)
+   * a package file gets its `signingInfo` only when the older flag comes along as well; from
+   * 14 (34) the new flag alone fills it, and before 9 only the older one exists.
+   */
+  fun archiveSignerFlags(sdk: Int): Set<SignerFlag> = when {
+    sdk < 28 -> setOf(SignerFlag.SIGNATURES)
+    sdk < 34 -> setOf(SignerFlag.SIGNING_CERTIFICATES, SignerFlag.SIGNATURES)
+    else -> setOf(SignerFlag.SIGNING_CERTIFICATES)
+  }
+
+  /**
+   * The certificates a package file is signed with, from what `getPackageArchiveInfo` filled:
+   * [contentsSigners] is `signingInfo.apkContentsSigners` (null when `signingInfo` is null or
+   * [sdk] predates it), [signatures] the older `signatures` field, which the platform keeps
+   * filled for callers that predate `signingInfo`. Empty when neither is known.
+   */
+  fun archiveSigners(
+    sdk: Int,
+    contentsSigners: List<ByteArray>?,
+    signatures: List<ByteArray>?,
+  ): List<ByteArray> {
+    if (sdk >= 28 && !contentsSigners.isNullOrEmpty()) return contentsSigners
+    return signatures.orEmpty()
+  }
+
   /** A holder test over a known list of certificates, compared by their bytes. */
   fun holderOf(certificates: List<ByteArray>): (ByteArray) -> Boolean =
     { cert -> certificates.any { it.contentEquals(cert) } }

@@ -9,12 +9,15 @@ import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 
 class InstallArgs : Record {
   @Field val path: String = ""
@@ -35,9 +38,15 @@ class VorlantUpdaterModule : Module() {
       requestInstallPermission(promise)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("installApk") { args: InstallArgs ->
-      installApk(args.path)
-    }.runOnQueue(Queues.MAIN)
+    // Checking the signature reads the whole package: off the main thread, and off the modules'
+    // shared queue too; only the installer starts on the main thread.
+    AsyncFunction("installApk") Coroutine { args: InstallArgs ->
+      val context = appContext.reactContext
+      val file = File(args.path)
+      val verified = context != null &&
+        withContext(Dispatchers.IO) { file.isFile && isOwnSignedPackage(context, file) }
+      verified && withContext(Dispatchers.Main) { startInstaller(context!!, file) }
+    }
 
     OnActivityResult { _, payload ->
       if (payload.requestCode != REQUEST_INSTALL_SOURCES) return@OnActivityResult
@@ -86,10 +95,7 @@ class VorlantUpdaterModule : Module() {
     }
   }
 
-  private fun installApk(path: String): Boolean {
-    val context = appContext.reactContext ?: return false
-    val file = File(path)
-    if (!file.isFile || !isOwnSignedPackage(context, file)) return false
+  private fun startInstaller(context: Context, file: File): Boolean {
     val uri = try {
       FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
     } catch (e: IllegalArgumentException) {
@@ -110,25 +116,33 @@ class VorlantUpdaterModule : Module() {
 
   // The address the package came from is whatever the manifest said, so the package itself
   // must prove that it is a build of this app, signed with this app's key.
+  @Suppress("DEPRECATION")
   private fun isOwnSignedPackage(context: Context, file: File): Boolean {
     val pm = context.packageManager
     val own = context.packageName
+    val sdk = Build.VERSION.SDK_INT
     return try {
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-        @Suppress("DEPRECATION")
-        val archive = pm.getPackageArchiveInfo(file.path, PackageManager.GET_SIGNING_CERTIFICATES)
-        val signers = archive?.signingInfo?.apkContentsSigners.orEmpty().map { it.toByteArray() }
+      val flags = UpdaterRules.archiveSignerFlags(sdk).fold(0) { all, flag ->
+        all or when (flag) {
+          UpdaterRules.SignerFlag.SIGNATURES -> PackageManager.GET_SIGNATURES
+          UpdaterRules.SignerFlag.SIGNING_CERTIFICATES -> PackageManager.GET_SIGNING_CERTIFICATES
+        }
+      }
+      val archive = pm.getPackageArchiveInfo(file.path, flags)
+      val contentsSigners = if (sdk >= Build.VERSION_CODES.P) {
+        archive?.signingInfo?.apkContentsSigners?.map { it.toByteArray() }
+      } else {
+        null
+      }
+      val signatures = archive?.signatures?.map { it.toByteArray() }
+      val signers = UpdaterRules.archiveSigners(sdk, contentsSigners, signatures)
+      if (sdk >= Build.VERSION_CODES.P) {
         UpdaterRules.mayInstall(archive?.packageName, own, signers) { cert ->
           pm.hasSigningCertificate(own, cert, PackageManager.CERT_INPUT_RAW_X509)
         }
       } else {
-        @Suppress("DEPRECATION")
-        val archive = pm.getPackageArchiveInfo(file.path, PackageManager.GET_SIGNATURES)
-        @Suppress("DEPRECATION")
         val ownSigners = pm.getPackageInfo(own, PackageManager.GET_SIGNATURES).signatures
           .orEmpty().map { it.toByteArray() }
-        @Suppress("DEPRECATION")
-        val signers = archive?.signatures.orEmpty().map { it.toByteArray() }
         UpdaterRules.mayInstall(archive?.packageName, own, signers, UpdaterRules.holderOf(ownSigners))
       }
     } catch (e: Exception) {
