@@ -29,6 +29,21 @@ const importZones = [
   })),
 ];
 
+// Inside the core: records and requests know nothing of what draws or holds them, and hooks
+// nothing of views. Their tests may compose them with the services that feed them.
+const coreZones = [
+  {
+    target: ['./src/core/models', './src/core/api'],
+    from: ['./src/core/views', './src/core/hooks', './src/core/app', './src/state'],
+    message: 'Records and the request layer never import views, hooks or the app services.',
+  },
+  {
+    target: './src/core/hooks',
+    from: './src/core/views',
+    message: 'Hooks never import views; move what both need into the hook.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -54,9 +69,13 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: importZones }],
+      'import/no-restricted-paths': ['error', { zones: [...importZones, ...coreZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: importZones }] },
   },
   {
     files: ['devportal/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**'],

@@ -28,6 +28,54 @@ const cases = [
     rule: 'import/no-restricted-paths',
   },
   {
+    name: 'a record importing a view',
+    file: 'src/core/models/project.ts',
+    text: "import { AppText } from '../views/AppText';\nexport const x = AppText;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a record importing a hook',
+    file: 'src/core/models/forum.ts',
+    text: "import { useLoad } from '../hooks/useLoad';\nexport const x = useLoad;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the request layer importing the app services',
+    file: 'src/core/api/apiClient.ts',
+    text: "import { useAppState } from '../app/appContext';\nexport const x = useAppState;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the request layer importing the state',
+    file: 'src/core/api/apiClient.ts',
+    text: "import { Observable } from '../../state/observable';\nexport const x = Observable;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a hook importing a view',
+    file: 'src/core/hooks/useLoad.ts',
+    text: "import { SearchField } from '../views/SearchField';\nexport const x = SearchField;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a view importing a hook (allowed)',
+    file: 'src/core/views/EmptyState.tsx',
+    text: "import { useIsMounted } from '../hooks/useIsMounted';\nexport const x = useIsMounted;\n",
+    rule: null,
+  },
+  {
+    name: 'the request layer importing a record (allowed)',
+    file: 'src/core/api/projectCalls.ts',
+    text: "import { parseJsonText } from './jsonDecode';\nimport { readInt } from '../models/json';\nexport const x = [parseJsonText, readInt];\n",
+    rule: null,
+  },
+  {
+    name: "a request-layer test composing the layer with the state's services (allowed)",
+    file: 'src/core/api/projectCalls.test.ts',
+    text: "import { LocaleService } from '../../state/localeService';\nexport const x = LocaleService;\n",
+    rule: null,
+  },
+  {
     name: 'an import cycle',
     // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
     file: 'src/core/views/AppText.tsx',

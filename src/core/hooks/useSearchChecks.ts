@@ -1,9 +1,27 @@
 import { useRef } from 'react';
 
-import type { SearchText } from '../views/SearchField';
+import { Observable } from '../../state/observable';
 import { useIsMounted } from './useIsMounted';
 
 export const SEARCH_DELAY_MS = 400;
+
+/**
+ * The search text, owned by the screen. Typing redraws only the field, so the screen reads
+ * the text when it redraws for its own reasons.
+ */
+export class SearchText extends Observable {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    this.notify();
+  }
+}
 
 /**
  * The delayed search of a list: each change schedules its own check 400 ms later, none is

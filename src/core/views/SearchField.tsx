@@ -3,27 +3,12 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { Observable } from '../../state/observable';
+import { SearchText } from '../hooks/useSearchChecks';
 import { AppTextField } from './AppTextField';
 import { useDirection } from './direction';
 
-/**
- * The search text, owned by the screen. Typing redraws only the field, so the screen reads
- * the text when it redraws for its own reasons.
- */
-export class SearchText extends Observable {
-  private _text = '';
-
-  get text(): string {
-    return this._text;
-  }
-
-  set(text: string): void {
-    if (text === this._text) return;
-    this._text = text;
-    this.notify();
-  }
-}
+// Screens take the text with its field; the hooks own it, so that they need no view.
+export { SearchText };
 
 export type SearchFieldProps = {
   search: SearchText;
