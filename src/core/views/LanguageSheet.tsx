@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
@@ -11,9 +11,8 @@ import {
   type AppLocale,
 } from '../../state/localeService';
 import { palette } from '../theme/appTheme';
-import { dialogName } from './accessibility';
 import { AppText } from './AppText';
-import { DirView } from './DirView';
+import { BottomSheet, SheetHeading } from './BottomSheet';
 
 export type LanguageSheetProps = {
   visible: boolean;
@@ -27,28 +26,15 @@ export type LanguageSheetProps = {
 export function LanguageSheet({ visible, localeService, onClose, onPicked }: LanguageSheetProps) {
   const languageCode = localeService.locale.languageCode;
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      {...dialogName(AppL10n.get('language', languageCode))}
+      name={AppL10n.get('language', languageCode)}
+      closeLabel={AppL10n.get('cancel', languageCode)}
+      onClose={onClose}
+      sheetTestID="language-sheet"
     >
-      <DirView style={styles.overlay}>
-        {/* While the closed sheet slides away, its backdrop is no longer a control. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          disabled={!visible}
-          aria-hidden={!visible}
-          accessibilityRole="button"
-          accessibilityLabel={AppL10n.get('cancel', languageCode)}
-        />
-        {visible ? (
-          <SheetBody localeService={localeService} onClose={onClose} onPicked={onPicked} />
-        ) : null}
-      </DirView>
-    </Modal>
+      <SheetBody localeService={localeService} onClose={onClose} onPicked={onPicked} />
+    </BottomSheet>
   );
 }
 
@@ -72,34 +58,33 @@ function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps
   };
 
   return (
-    <View style={styles.sheet} testID="language-sheet">
-      <AppText style={styles.heading} accessibilityRole="header">
-        {AppL10n.get('language', opened.languageCode)}
-      </AppText>
-      {supportedLocales.map((locale) => {
-        const key = LocaleService._key(locale);
-        const name = languageNames[key] ?? locale.languageCode;
-        const checked = sameLocale(locale, opened);
-        // The whole row is the choice; the radio inside only shows it.
-        return (
-          <TouchableRipple
-            key={key}
-            onPress={() => void pick(locale)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            accessibilityLabel={name}
-            testID={`language-${key}`}
-          >
-            <View style={styles.row}>
-              <RadioMark checked={checked} />
-              <AppText style={styles.name}>{name}</AppText>
-            </View>
-          </TouchableRipple>
-        );
-      })}
-      <View style={styles.end} />
-    </View>
+    <>
+      <SheetHeading text={AppL10n.get('language', opened.languageCode)} />
+      <View style={styles.rows}>
+        {supportedLocales.map((locale) => {
+          const key = LocaleService._key(locale);
+          const name = languageNames[key] ?? locale.languageCode;
+          const checked = sameLocale(locale, opened);
+          // The whole row is the choice; the radio inside only shows it.
+          return (
+            <TouchableRipple
+              key={key}
+              onPress={() => void pick(locale)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              accessibilityLabel={name}
+              testID={`language-${key}`}
+            >
+              <View style={styles.row}>
+                <RadioMark checked={checked} />
+                <AppText style={styles.name}>{name}</AppText>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -118,22 +103,9 @@ function RadioMark({ checked }: { checked: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopStartRadius: 28,
-    borderTopEndRadius: 28,
-    paddingTop: 20,
-    paddingHorizontal: 8,
-  },
-  heading: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: palette.mainText,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
+  // With the row's padding and the radio's margin, the ring starts 24 px from the sheet's side,
+  // under the heading's first letter.
+  rows: { paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
   // The toolkit's radio: a 20 px ring with a 10 px dot, 8 px around it.
   radio: {
@@ -147,5 +119,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   name: { fontSize: 16, color: palette.mainText, marginStart: 8 },
-  end: { height: 8 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -12,7 +12,8 @@ import { DirectionalIcon } from '../../core/views/DirectionalIcon';
 import { EmptyState } from '../../core/views/EmptyState';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
-import { Card, SectionTitle } from '../../core/views/parts';
+import { Card } from '../../core/views/parts';
+import { Section } from '../../core/views/Section';
 import { Gap } from '../../core/views/spacing';
 import { TabPage } from '../../core/views/TabPage';
 import { useManualUpdateCheck } from '../../core/update/updateChecks';
@@ -25,17 +26,8 @@ import { BalanceCard, CoinsCard } from './components/WalletCards';
 
 const VERSION = `${APP_VERSION_NAME} (build ${APP_BUILD})`;
 
-/** A heading, its card 8 px below it, and 12 px after the card. */
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <>
-      <SectionTitle text={title} />
-      <Gap height={8} />
-      {children}
-      <Gap height={12} />
-    </>
-  );
-}
+// The profile's sections keep closer together than a project page's.
+const SECTION_AFTER = 12;
 
 /** The signed-in user, the wallet, bio and skills, the settings and sign-out. */
 export function ProfileScreen() {
@@ -104,24 +96,24 @@ export function ProfileScreen() {
           <UserCard user={user} />
           <Gap height={12} />
           {wallet.data !== undefined ? (
-            <Section title={t('balance')}>
+            <Section after={SECTION_AFTER} title={t('balance')}>
               <BalanceCard balance={wallet.data.balance} />
             </Section>
           ) : null}
           {coins.length > 0 ? (
-            <Section title={t('project_coins')}>
+            <Section after={SECTION_AFTER} title={t('project_coins')}>
               <CoinsCard coins={coins} />
             </Section>
           ) : null}
           {user.bio !== '' ? (
-            <Section title={t('bio')}>
+            <Section after={SECTION_AFTER} title={t('bio')}>
               <Card padding={14} testID="bio-card">
                 <AppText style={styles.bio}>{user.bio}</AppText>
               </Card>
             </Section>
           ) : null}
           {user.skills !== '' ? (
-            <Section title={t('skills')}>
+            <Section after={SECTION_AFTER} title={t('skills')}>
               <Card padding={14} testID="skills-card">
                 <AppText style={styles.skills}>{user.skills}</AppText>
               </Card>

@@ -1,21 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ReactNode } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal, TouchableRipple } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
 import type { IconName } from '../../../core/theme/icons';
 import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
-import { DirView } from '../../../core/views/DirView';
-import { Gap } from '../../../core/views/spacing';
-import {
-  busySpinner,
-  coveredPart,
-  dialogName,
-  textsLabel,
-} from '../../../core/views/accessibility';
+import { BottomSheet, SheetHeading } from '../../../core/views/BottomSheet';
+import { busySpinner, textsLabel } from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -37,9 +31,6 @@ export type SettingsSheetProps = {
   covered?: boolean;
 };
 
-// A downward drag this long closes the sheet.
-const SWIPE_CLOSE_PX = 60;
-
 /** The profile's settings: none of its rows closes it; a swipe down, a tap above it or back do. */
 export function SettingsSheet({
   visible,
@@ -55,90 +46,47 @@ export function SettingsSheet({
   covered = false,
 }: SettingsSheetProps) {
   const t = useL10n();
-  // Only a clear vertical drag takes over, so taps still reach the rows.
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > SWIPE_CLOSE_PX) onClose();
-        },
-      }),
-    [onClose],
-  );
-
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onBack ?? onClose}
-      {...dialogName(t('settings'))}
+      name={t('settings')}
+      closeLabel={t('cancel')}
+      onClose={onClose}
+      onBack={onBack}
+      overlay={overlay}
+      covered={covered}
       testID="settings-sheet-modal"
+      sheetTestID="settings-sheet"
     >
-      {/* Dialogs shown while the sheet is open land in this layer, above the sheet. */}
-      <Portal.Host>
-        <DirView style={styles.overlay}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('cancel')}
-            {...coveredPart(covered)}
-          />
-          {visible ? (
-            <View
-              style={styles.sheet}
-              testID="settings-sheet"
-              {...swipe.panHandlers}
-              {...coveredPart(covered)}
-            >
-              <AppText style={styles.heading} accessibilityRole="header">
-                {t('settings')}
-              </AppText>
-              <SheetRow
-                icon="dns"
-                title={t('server')}
-                subtitle={serverRoot}
-                onPress={onServer}
-                testID="server-row"
-              />
-              <SheetRow
-                icon="translate"
-                title={t('language')}
-                onPress={onLanguage}
-                testID="language-row"
-              />
-              <SheetRow
-                icon="system-update-alt"
-                title={t('check_updates')}
-                onPress={onCheckUpdates}
-                busy={checking}
-                end={
-                  checking ? (
-                    <ActivityIndicator
-                      size={20}
-                      color={palette.orange}
-                      {...busySpinner}
-                      testID="update-spinner"
-                    />
-                  ) : null
-                }
-                testID="update-row"
-              />
-              <AppDivider />
-              <SheetRow
-                icon="info-outline"
-                title={`${t('version')} ${version}`}
-                testID="version-row"
-              />
-              <Gap height={8} />
-            </View>
-          ) : null}
-          {visible ? overlay : null}
-        </DirView>
-      </Portal.Host>
-    </Modal>
+      <SheetHeading text={t('settings')} />
+      <SheetRow
+        icon="dns"
+        title={t('server')}
+        subtitle={serverRoot}
+        onPress={onServer}
+        testID="server-row"
+      />
+      <SheetRow icon="translate" title={t('language')} onPress={onLanguage} testID="language-row" />
+      <SheetRow
+        icon="system-update-alt"
+        title={t('check_updates')}
+        onPress={onCheckUpdates}
+        busy={checking}
+        end={
+          checking ? (
+            <ActivityIndicator
+              size={20}
+              color={palette.orange}
+              {...busySpinner}
+              testID="update-spinner"
+            />
+          ) : null
+        }
+        testID="update-row"
+      />
+      <AppDivider />
+      <SheetRow icon="info-outline" title={`${t('version')} ${version}`} testID="version-row" />
+    </BottomSheet>
   );
 }
 
@@ -182,23 +130,6 @@ function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }:
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopStartRadius: 28,
-    borderTopEndRadius: 28,
-    paddingTop: 20,
-    // In the browser a drag would select the rows' texts, and a selection ends the swipe.
-    userSelect: 'none',
-  },
-  heading: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: palette.mainText,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,54 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native';
+
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { BottomSheet, SheetHeading } from './BottomSheet';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <Button title={`pressed ${n}`} onPress={() => setN(n + 1)} />;
+}
+
+function sheet(props: { visible?: boolean; onClose?: () => void; onBack?: () => void }) {
+  return (
+    <BottomSheet
+      visible={props.visible ?? true}
+      name="Sheet"
+      closeLabel="Close"
+      onClose={props.onClose ?? jest.fn()}
+      onBack={props.onBack}
+      testID="modal"
+      sheetTestID="sheet"
+    >
+      <SheetHeading text="Heading" />
+      <Counter />
+    </BottomSheet>
+  );
+}
+
+describe('BottomSheet', () => {
+  it.each([
+    { given: 'no back action', back: false, closes: 2 },
+    { given: 'a back action', back: true, closes: 1 },
+  ])('closes from its backdrop, and on back with $given', ({ back, closes }) => {
+    const onClose = jest.fn();
+    const onBack = jest.fn();
+    renderWithTheme(sheet({ onClose, onBack: back ? onBack : undefined }));
+    expect(screen.getByRole('header', { name: 'Heading' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('modal'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(onBack).toHaveBeenCalledTimes(back ? 1 : 0);
+  });
+
+  it('starts its content anew at each opening', () => {
+    const view = renderWithTheme(sheet({}));
+    fireEvent.press(screen.getByRole('button', { name: 'pressed 0' }));
+    expect(screen.getByRole('button', { name: 'pressed 1' })).toBeOnTheScreen();
+    view.rerender(sheet({ visible: false }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    view.rerender(sheet({}));
+    expect(screen.getByRole('button', { name: 'pressed 0' })).toBeOnTheScreen();
+  });
+});

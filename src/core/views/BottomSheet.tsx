@@ -1,0 +1,128 @@
+import { useMemo, type ReactNode } from 'react';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { palette } from '../theme/appTheme';
+import { coveredPart, dialogName } from './accessibility';
+import { AppText } from './AppText';
+import { DirView } from './DirView';
+import { Gap } from './spacing';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** The dialog's accessible name. */
+  name: string;
+  /** The accessible name of the backdrop, which closes the sheet. */
+  closeLabel: string;
+  /** A tap above the sheet and a swipe down on it. */
+  onClose: () => void;
+  /** The back action; closes the sheet unless given. */
+  onBack?: () => void;
+  /** Drawn over the sheet, in the same layer, while the sheet is shown. */
+  overlay?: ReactNode;
+  /** The overlay covers the sheet: the sheet is out of the keyboard's reach. */
+  covered?: boolean;
+  /** The modal's test ID. */
+  testID?: string;
+  /** The sheet's own test ID. */
+  sheetTestID: string;
+  /** Mounted while the sheet is shown, so its state starts anew at each opening. */
+  children: ReactNode;
+};
+
+// A downward drag this long closes the sheet.
+const SWIPE_CLOSE_PX = 60;
+
+/** A sheet over the screen's bottom, with rounded top corners, over a dimmed backdrop. */
+export function BottomSheet({
+  visible,
+  name,
+  closeLabel,
+  onClose,
+  onBack,
+  overlay,
+  covered = false,
+  testID,
+  sheetTestID,
+  children,
+}: BottomSheetProps) {
+  // Only a clear vertical drag takes over, so taps still reach the rows.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > SWIPE_CLOSE_PX) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onBack ?? onClose}
+      {...dialogName(name)}
+      testID={testID}
+    >
+      {/* Dialogs shown while the sheet is open land in this layer, above the sheet. */}
+      <Portal.Host>
+        <DirView style={styles.overlay}>
+          {/* While the closed sheet slides away, its backdrop is no longer a control. */}
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            disabled={!visible}
+            aria-hidden={!visible}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            {...coveredPart(covered)}
+          />
+          {visible ? (
+            <View
+              style={styles.sheet}
+              testID={sheetTestID}
+              {...swipe.panHandlers}
+              {...coveredPart(covered)}
+            >
+              {children}
+              <Gap height={8} />
+            </View>
+          ) : null}
+          {visible ? overlay : null}
+        </DirView>
+      </Portal.Host>
+    </Modal>
+  );
+}
+
+/** The sheet's heading, lined up with rows that keep 24 px from the sheet's sides. */
+export function SheetHeading({ text }: { text: string }) {
+  return (
+    <AppText style={styles.heading} accessibilityRole="header">
+      {text}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    paddingTop: 20,
+    // In the browser a drag would select the rows' texts, and a selection ends the swipe.
+    userSelect: 'none',
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.mainText,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+});
