@@ -2,6 +2,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** A row as better-sqlite3 returns it; records and routes read its columns by name. */
+export type Row = Record<string, any>;
+
 // Each entry upgrades the schema by one version (PRAGMA user_version); append, never edit,
 // so a kept devportal/data database keeps working as new areas arrive.
 const MIGRATIONS: string[] = [

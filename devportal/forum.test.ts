@@ -1,5 +1,5 @@
 import { threadOrder } from './records';
-import { ARCHIVE_POSTS, ARCHIVE_TITLE } from './seedAreas';
+import { ARCHIVE_POSTS, ARCHIVE_TITLE } from './seed/forum';
 import {
   emphasisOutsideParagraphs,
   MEDIA_KEYS,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { LoginThrottle } from './throttle';
 import { hashToken } from './security';
-import { t } from './texts';
+import { type Lang, t } from './texts';
 import type { AppUpdateSettings } from './update';
 
 export interface PortalContext {
@@ -95,7 +95,7 @@ export function queryParam(request: FastifyRequest, name: string): string {
   return typeof first === 'string' ? first : '';
 }
 
-export type Lang = 'ru' | 'en';
+export type { Lang };
 
 /**
  * Content exists in Russian and English; every other interface language reads Russian. The

@@ -2,46 +2,33 @@
 // [--host ADDR]; the update manifest follows the PORTAL_UPDATE_* variables (see README.md).
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { createPortal } from './server';
 import { appUpdateFromEnv } from './update';
 
-function parseArgs(argv: string[]) {
-  const opts = {
-    port: Number(process.env.PORTAL_PORT ?? 8000),
-    db: join(__dirname, 'data', 'portal.sqlite'),
-    web: undefined as string | undefined,
-    host: '127.0.0.1',
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    const value = () => inline ?? argv[++i];
-    switch (flag) {
-      case '--port':
-        opts.port = Number(value());
-        break;
-      case '--db':
-        opts.db = value();
-        break;
-      case '--web':
-        opts.web = value();
-        break;
-      case '--host':
-        opts.host = value();
-        break;
-      default:
-        throw new Error(`unknown option ${argv[i]}`);
-    }
-  }
-  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
+function options(argv: string[]) {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      port: { type: 'string', default: process.env.PORTAL_PORT ?? '8000' },
+      db: { type: 'string', default: join(__dirname, 'data', 'portal.sqlite') },
+      web: { type: 'string' },
+      host: { type: 'string', default: '127.0.0.1' },
+    },
+  });
+  const port = Number(values.port);
+  if (!/^\d+$/.test(values.port.trim()) || port > 65535) {
     throw new Error('--port needs a number from 0 to 65535');
   }
-  if (!opts.db) throw new Error('--db needs a file name or :memory:');
-  return opts;
+  if (!values.db) throw new Error('--db needs a file name or :memory:');
+  return { port, db: values.db, web: values.web, host: values.host };
 }
 
 async function main() {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = options(process.argv.slice(2));
   const appUpdate = appUpdateFromEnv(process.env);
   if (opts.db !== ':memory:') {
     opts.db = resolve(opts.db);

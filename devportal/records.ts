@@ -1,11 +1,9 @@
 // Turns database rows into the JSON records of the mobile API, key order included.
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import type { Db, Row } from './db';
 import { type Lang, mediaUrl, tr, type UserRow } from './http';
 import { amount } from './json';
-
-type Row = Record<string, any>;
 
 export function profileJson(request: FastifyRequest, u: UserRow) {
   return {

@@ -11,17 +11,13 @@ import { freelanceRoutes } from './routes/freelance';
 import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
 import { projectRoutes } from './routes/projects';
+import { appUpdateRoutes, packageRoutes } from './routes/update';
 import { walletRoutes } from './routes/wallet';
-import { seedAreas, seedDatabase } from './seed';
+import { seedAreas, seedDatabase } from './seed/insert';
 import { openWebRoot, serveWeb } from './static';
 import { t } from './texts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
-import {
-  appUpdateRoutes,
-  type AppUpdateSettings,
-  DEFAULT_APP_UPDATE,
-  packageRoutes,
-} from './update';
+import { type AppUpdateSettings, DEFAULT_APP_UPDATE } from './update';
 
 export const API_PREFIX = '/api/mobile';
 

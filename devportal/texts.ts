@@ -1,6 +1,8 @@
 // The portal's own error texts in the two languages it speaks. Russian is the default, as on
 // the portal itself; English is chosen by "lang=en…" or an English Accept-Language.
-import type { Lang } from './http';
+
+/** Content exists in Russian and English; every other interface language reads Russian. */
+export type Lang = 'ru' | 'en';
 
 const TEXTS = {
   notFound: ['Не найдено.', 'Not found.'],

@@ -1,9 +1,6 @@
 // The app's update manifest and the package it points at. By default the portal offers build 1,
 // which is the app's own, so no update is offered; tests and demos raise it.
-import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
-
-import { langOf, notFound, type PortalContext } from './http';
 
 export interface AppUpdateSettings {
   build: number;
@@ -109,7 +106,7 @@ export function packageBytes(s: AppUpdateSettings): Buffer {
   return bytes;
 }
 
-function chunked(bytes: Buffer, delayMs: number): Readable {
+export function chunked(bytes: Buffer, delayMs: number): Readable {
   let offset = 0;
   return new Readable({
     read() {
@@ -122,42 +119,5 @@ function chunked(bytes: Buffer, delayMs: number): Readable {
       if (delayMs > 0) setTimeout(() => this.push(part), delayMs);
       else this.push(part);
     },
-  });
-}
-
-/** Under the API prefix: the manifest. */
-export function appUpdateRoutes(app: FastifyInstance, ctx: PortalContext): void {
-  app.get('/app-update/', async (request, reply) => {
-    const s = ctx.appUpdate;
-    const url =
-      s.downloadUrl || `${request.protocol}://${request.host}/downloads/${packageName(s)}`;
-    // A test that raises the build must not meet a cached "no update".
-    reply.header('Cache-Control', 'no-store');
-    return {
-      version_name: versionNameOf(s),
-      build: s.build,
-      download_url: url,
-      release_notes: s.releaseNotes,
-      mandatory: s.mandatory,
-    };
-  });
-}
-
-/** At the root: the package of the current build, and nothing else under /downloads/. */
-export function packageRoutes(app: FastifyInstance, ctx: PortalContext): void {
-  app.get<{ Params: { name: string } }>('/downloads/:name', async (request, reply) => {
-    const s = ctx.appUpdate;
-    if (request.params.name !== packageName(s)) throw notFound(langOf(request));
-    const bytes = packageBytes(s);
-    reply
-      .type('application/vnd.android.package-archive')
-      .header('Cache-Control', 'no-store')
-      .header('Content-Disposition', `attachment; filename="${packageName(s)}"`);
-    if (s.noContentLength) return reply.send(chunked(bytes, s.chunkDelayMs));
-    if (s.chunkDelayMs > 0) {
-      reply.header('Content-Length', String(bytes.length));
-      return reply.send(chunked(bytes, s.chunkDelayMs));
-    }
-    return reply.send(bytes);
   });
 }

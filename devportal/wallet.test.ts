@@ -1,4 +1,4 @@
-import { DEMO_USERS } from './seed';
+import { DEMO_USERS } from './seed/users';
 import { BALANCE_KEYS, PROJECT_KEYS, startPortal, type TestPortal } from './testkit';
 
 type Json = any;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, type Row } from '../db';
 import {
   addError,
   ApiError,
@@ -17,8 +17,6 @@ import {
 } from '../http';
 import { forumPostJson, forumThreadsJson } from '../records';
 import { t } from '../texts';
-
-type Row = Record<string, any>;
 
 // Ids go into paths as decimal numbers; anything else names no thread.
 const ID = /^[1-9]\d{0,15}$/;

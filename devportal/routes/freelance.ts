@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Row } from '../db';
 import { langOf, type PortalContext, queryParam } from '../http';
 import { freelanceTasksJson } from '../records';
-
-type Row = Record<string, any>;
 
 export function freelanceRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;

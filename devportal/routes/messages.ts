@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, type Row } from '../db';
 import {
   ApiError,
   bodyObject,
@@ -16,8 +16,6 @@ import {
 import { messageJson, usersById } from '../records';
 import { t } from '../texts';
 import { USERNAME } from './auth';
-
-type Row = Record<string, any>;
 
 export function messageRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;

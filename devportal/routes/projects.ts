@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, type Row } from '../db';
 import {
   ApiError,
   bodyObject,
@@ -16,8 +16,6 @@ import {
   tr,
 } from '../http';
 import { categoryJson, projectDetailJson, projectsJson } from '../records';
-
-type Row = Record<string, any>;
 
 export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Row } from '../db';
 import { langOf, type PortalContext, requireUser } from '../http';
 import { balanceJson, projectCoinsJson } from '../records';
-
-type Row = Record<string, any>;
 
 // What a wallet holds before anything was paid in; accounts made by sign-up have no row yet.
 const EMPTY_WALLET: Row = {

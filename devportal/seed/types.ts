@@ -1,0 +1,2 @@
+/** A text in Russian and in English. */
+export type Pair = [ru: string, en: string];
