@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
+import { useMessageBar } from '../hooks/useMessageBar';
+import { MessageBar } from '../views/MessageBar';
 import { useDialogScreen } from './dialogScreen';
 import { lastOfferedBuild, showUpdateDialog } from './UpdateDialog';
 import { UpdateService } from './updateService';
@@ -72,27 +73,23 @@ export function useManualUpdateCheck({
 }: UpdateCheckOptions): ManualUpdateCheck {
   const { screen, layer } = useDialogScreen(languageCode);
   const [checking, setChecking] = useState(false);
-  const [message, setMessage] = useState<'up_to_date' | 'error_load'>('up_to_date');
-  const [messageShown, setMessageShown] = useState(false);
+  const message = useMessageBar();
+  const say = message.show;
 
   const check = useCallback(async () => {
-    const say = (key: 'up_to_date' | 'error_load') => {
-      setMessage(key);
-      setMessageShown(true);
-    };
     if (!screen.shown) return;
     setChecking(true);
     try {
       const info = await createService().checkForUpdate();
       if (!screen.shown) return;
       if (info !== null) await showUpdateDialog(screen, info, { createService });
-      else say('up_to_date');
+      else say(AppL10n.get('up_to_date', languageCode));
     } catch {
-      if (screen.shown) say('error_load');
+      if (screen.shown) say(AppL10n.get('error_load', languageCode));
     } finally {
       if (screen.shown) setChecking(false);
     }
-  }, [screen, createService]);
+  }, [screen, createService, say, languageCode]);
 
   return {
     checking,
@@ -100,9 +97,7 @@ export function useManualUpdateCheck({
     layer: (
       <>
         {layer}
-        <Snackbar visible={messageShown} onDismiss={() => setMessageShown(false)}>
-          {AppL10n.get(message, languageCode)}
-        </Snackbar>
+        <MessageBar bar={message} />
       </>
     ),
   };

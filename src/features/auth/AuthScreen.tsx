@@ -3,8 +3,7 @@ import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../core/api/errors';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
+import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
 import { AppButton } from '../../core/views/AppButton';
 import { AppText } from '../../core/views/AppText';
@@ -22,50 +21,41 @@ export function AuthScreen() {
   // The name fields have no icon; their text still starts where the other fields' does.
   const nameInset = direction === 'rtl' ? styles.insetRight : styles.insetLeft;
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   // Undefined outside a navigator (a bare render in tests).
   const navigation = useContext(NavigationContext);
 
   const [isLogin, setIsLogin] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { sending: busy, error, setError, send } = useSend();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  // The password's keyboard action stays live while busy; this keeps it from sending twice.
-  const inFlight = useRef(false);
 
   const passwordRef = useRef<AppTextFieldHandle>(null);
   const emailRef = useRef<AppTextFieldHandle>(null);
   const firstNameRef = useRef<AppTextFieldHandle>(null);
   const lastNameRef = useRef<AppTextFieldHandle>(null);
 
-  const _submit = async () => {
-    if (inFlight.current) return;
-    const name = username.trim();
-    if (name === '' || password.trim() === '') {
-      setError(t('required'));
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      if (isLogin) {
-        await appState.login(name, password);
-      } else {
-        await appState.signup(name, password, email.trim(), firstName.trim(), lastName.trim());
-      }
-      if (isMounted() && navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
-    } catch (e) {
-      if (isMounted()) setError(errorText(e));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  // The password's keyboard action stays live while busy; the send's lock holds it too.
+  const _submit = () =>
+    send(
+      () => {
+        const name = username.trim();
+        if (name === '' || password.trim() === '') {
+          setError(t('required'));
+          return null;
+        }
+        return isLogin
+          ? appState.login(name, password)
+          : appState.signup(name, password, email.trim(), firstName.trim(), lastName.trim());
+      },
+      {
+        sent: () => {
+          if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        },
+      },
+    );
 
   const switchMode = () => {
     setIsLogin((v) => !v);

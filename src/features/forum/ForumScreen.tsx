@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { errorText } from '../../core/api/errors';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
+import { useMessageBar } from '../../core/hooks/useMessageBar';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
+import { useSend } from '../../core/hooks/useSend';
 import type { ForumThread } from '../../core/models/forum';
 import type { Category } from '../../core/models/project';
 import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
+import { MessageBar } from '../../core/views/MessageBar';
 import { SearchText } from '../../core/views/SearchField';
 import { SearchWithCategories } from '../../core/views/SearchWithCategories';
 import { TabPage } from '../../core/views/TabPage';
@@ -21,6 +22,7 @@ import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
 import { handOverThread } from './threadHandover';
 import { matchingThreads } from './threadSearch';
 
+// Each text of the message bar shows for four seconds from its showing.
 const MESSAGE_MS = 4000;
 
 /** The forum's threads: search, category chips, thread cards and the new-thread form. */
@@ -28,7 +30,6 @@ export function ForumScreen() {
   const appState = useAppStateOnce();
   const t = useL10n();
   const navigation = useRootNavigation();
-  const isMounted = useIsMounted();
 
   const [search] = useState(() => new SearchText());
   const [category, setCategory] = useState('');
@@ -54,13 +55,8 @@ export function ForumScreen() {
     void _load();
   };
 
-  // The short message bar: one text at a time, each for four seconds from its showing.
-  const [message, setMessage] = useState({ text: '', count: 0 });
-  const [messageShown, setMessageShown] = useState(false);
-  const showMessage = (text: string) => {
-    setMessage((m) => ({ text, count: m.count + 1 }));
-    setMessageShown(true);
-  };
+  const message = useMessageBar();
+  const creation = useSend();
 
   const [formOpen, setFormOpen] = useState(false);
   // Bumped at each opening, so the form starts afresh from `formInitial`.
@@ -71,7 +67,7 @@ export function ForumScreen() {
 
   const _newThread = () => {
     if (appState.user === null) {
-      showMessage(t('login'));
+      message.show(t('login'));
       return;
     }
     setFormInitial(keptDraft.current ?? EMPTY_DRAFT);
@@ -80,29 +76,28 @@ export function ForumScreen() {
     setFormOpen(true);
   };
 
-  const createThread = async (draft: ThreadDraft) => {
-    try {
-      await appState.api.createThread(
-        draft.title.trim(),
-        draft.description.trim(),
-        draft.category ?? '',
-      );
-    } catch (e) {
-      // Unlike a silent failure, this says why and keeps what was typed.
-      if (!isMounted()) return;
-      keptDraft.current = draft;
-      showMessage(errorText(e));
-      return;
-    }
-    if (isMounted()) void _load();
-  };
-
-  const onCreate = (draft: ThreadDraft) => {
-    setFormOpen(false);
-    void createThread(draft);
-    // Loaded at once as well, while the creation may still be under way.
-    void _load();
-  };
+  const onCreate = (draft: ThreadDraft) =>
+    creation.send(
+      () => {
+        setFormOpen(false);
+        const created = appState.api.createThread(
+          draft.title.trim(),
+          draft.description.trim(),
+          draft.category ?? '',
+        );
+        // Loaded at once as well, while the creation may still be under way.
+        void _load();
+        return created;
+      },
+      {
+        sent: () => void _load(),
+        // Unlike a silent failure, this says why and keeps what was typed.
+        failed: (text) => {
+          keptDraft.current = draft;
+          message.show(text);
+        },
+      },
+    );
 
   const openThread = useCallback(
     (thread: ForumThread) => {
@@ -171,17 +166,9 @@ export function ForumScreen() {
         initial={formInitial}
         categories={categories}
         onCancel={() => setFormOpen(false)}
-        onCreate={onCreate}
+        onCreate={(draft) => void onCreate(draft)}
       />
-      <Snackbar
-        key={`message-${message.count}`}
-        visible={messageShown}
-        onDismiss={() => setMessageShown(false)}
-        duration={MESSAGE_MS}
-        testID="forum-message"
-      >
-        {message.text}
-      </Snackbar>
+      <MessageBar bar={message} duration={MESSAGE_MS} testID="forum-message" />
     </TabPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -12,8 +12,8 @@ import {
 
 import { useAppState, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useSendField } from '../../core/hooks/useSendField';
 import type { ForumPost, ForumThread } from '../../core/models/forum';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
@@ -27,10 +27,9 @@ const LIST_PADDING = 16;
 // Deep replies stop standing in further where the card would get narrower than this.
 const MIN_CARD_WIDTH = 200;
 
-/** The deepest indentation that leaves a card of a list this wide at least MIN_CARD_WIDTH. */
-
 const REPLY_IDS = { bar: 'reply-bar', send: 'reply-send', sending: 'reply-sending' };
 
+/** The deepest indentation that leaves a card of a list this wide at least MIN_CARD_WIDTH. */
 export function deepestIndent(listWidth: number): number {
   const room = listWidth - 2 * LIST_PADDING - MIN_CARD_WIDTH;
   return Math.max(0, Math.floor(room / INDENT_STEP));
@@ -43,7 +42,6 @@ export function ForumThreadScreen() {
   // Observed: the reply bar follows the session at every redraw.
   const appState = useAppState();
   const t = useL10n();
-  const isMounted = useIsMounted();
 
   // The list's record shows at once; a page opened by its address alone loads the thread.
   const [given] = useState(() => handedOverThread(threadId));
@@ -54,36 +52,7 @@ export function ForumThreadScreen() {
   const _load = page.load;
   const thread = page.data;
 
-  const [reply, setReply] = useState('');
-  // The field's text as it stands, for the send that ends after later keystrokes.
-  const replyNow = useRef('');
-  const changeReply = useCallback((text: string) => {
-    replyNow.current = text;
-    setReply(text);
-  }, []);
-  const [sending, setSending] = useState(false);
-  // Guards against a second press landing before the button has turned into the spinner.
-  const sendingNow = useRef(false);
-
-  const _sendReply = async () => {
-    const typed = replyNow.current;
-    const text = typed.trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await appState.api.createPost(text, threadId);
-      if (!isMounted()) return;
-      // What was typed after pressing send stays in the field.
-      if (replyNow.current === typed) changeReply('');
-      await _load();
-    } catch {
-      // A refused reply is silent: the text stays for another try.
-    } finally {
-      sendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
-  };
+  const reply = useSendField((text) => appState.api.createPost(text, threadId), _load);
 
   const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
 
@@ -110,10 +79,10 @@ export function ForumThreadScreen() {
         {canReply ? (
           <SendBar
             ids={REPLY_IDS}
-            text={reply}
-            onChangeText={changeReply}
-            sending={sending}
-            onSend={() => void _sendReply()}
+            text={reply.text}
+            onChangeText={reply.onChangeText}
+            sending={reply.sending}
+            onSend={() => void reply.send()}
             hint={t('type_message')}
             fieldLabel={t('reply')}
             sendLabel={t('send')}

@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useSendField } from '../../core/hooks/useSendField';
 import type { Message } from '../../core/models/messages';
 import { displayName } from '../../core/models/user';
 import { palette } from '../../core/theme/appTheme';
@@ -32,13 +32,12 @@ function ConversationTitle({ title }: { title: string }) {
   );
 }
 
+const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner' };
+
 /**
  * The messages exchanged with one user, opened above the main frame. It starts from the
  * user name alone (a page address on the web); the title falls back to that name.
  */
-
-const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner' };
-
 export function ConversationScreen() {
   const params = useRoute<RootRoute<'Conversation'>>().params;
   const username = params.username;
@@ -47,13 +46,8 @@ export function ConversationScreen() {
   // Observed, so that the sides follow who is signed in.
   const appState = useAppState();
   const t = useL10n();
-  const isMounted = useIsMounted();
 
   const conversation = useLoad(() => appState.api.conversation(username));
-  const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  // Guards against a second press landing before the button shows it is busy.
-  const sendingNow = useRef(false);
   const { attach, glideToEnd, listProps } = useGlideToEnd<Message>();
 
   // Every successful load gives a new list, shown in a newly built message list.
@@ -61,25 +55,10 @@ export function ConversationScreen() {
     if (conversation.data !== undefined) glideToEnd();
   }, [conversation.data, glideToEnd]);
 
-  const send = async () => {
-    const typed = input;
-    const text = typed.trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await appState.api.sendMessage(username, text);
-      if (!isMounted()) return;
-      // The field stays editable while sending: whatever was typed since stays in it.
-      setInput((current) => (current === typed ? '' : current));
-      await conversation.load();
-    } catch {
-      // A refused send shows nothing; the text stays in the field for another try.
-    } finally {
-      sendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
-  };
+  const message = useSendField(
+    (text) => appState.api.sendMessage(username, text),
+    conversation.load,
+  );
 
   const me = appState.user?.username;
   const renderBubble = useCallback(
@@ -119,10 +98,10 @@ export function ConversationScreen() {
             />
             <SendBar
               ids={SEND_IDS}
-              text={input}
-              onChangeText={setInput}
-              sending={sending}
-              onSend={() => void send()}
+              text={message.text}
+              onChangeText={message.onChangeText}
+              sending={message.sending}
+              onSend={() => void message.send()}
               hint={t('type_message')}
               fieldLabel={t('message')}
               sendLabel={t('send')}

@@ -3,13 +3,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { errorText } from '../../core/api/errors';
-import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useMessageBar } from '../../core/hooks/useMessageBar';
+import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { HtmlContent } from '../../core/views/HtmlContent';
 import { LoadFaces } from '../../core/views/LoadFaces';
+import { MessageBar } from '../../core/views/MessageBar';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
@@ -31,43 +32,34 @@ export function ProjectDetailScreen() {
   const navigation = useRootNavigation();
   const appState = useAppStateOnce();
   const t = useL10n();
-  const isMounted = useIsMounted();
 
   const page = useLoad(() => appState.api.projectDetail(slug));
   const detail = page.data;
-  const [sent, setSent] = useState(false);
   const [joinMessage, setJoinMessage] = useState('');
-  // The last refused join's text; kept while the message bar fades out.
-  const [joinError, setJoinError] = useState('');
-  const [joinErrorShown, setJoinErrorShown] = useState(false);
-  // A new bar for each refusal: one shown while the last still fades out would be hidden
-  // again by the end of that fade.
-  const [joinErrorCount, setJoinErrorCount] = useState(0);
-  // Guards against a second press landing before the form has gone.
-  const joining = useRef(false);
+  const joinSend = useSend();
+  const [joined, setJoined] = useState(false);
+  // The confirmation shows as the request leaves; a refusal brings the form back.
+  const sent = joinSend.sending || joined;
+  const joinError = useMessageBar();
   const scroller = useRef<ScrollView>(null);
 
-  const join = async () => {
-    const message = joinMessage.trim();
-    if (message === '' || joining.current) return;
-    joining.current = true;
-    setSent(true);
-    setJoinErrorShown(false);
-    try {
-      await appState.api.joinProject(slug, message);
-      if (isMounted()) setJoinMessage('');
-    } catch (e) {
-      // Unlike a silent failure, the form comes back with what was typed, and says why.
-      if (isMounted()) {
-        setSent(false);
-        setJoinError(errorText(e));
-        setJoinErrorCount((n) => n + 1);
-        setJoinErrorShown(true);
-      }
-    } finally {
-      joining.current = false;
-    }
-  };
+  const join = () =>
+    joinSend.send(
+      () => {
+        const message = joinMessage.trim();
+        if (message === '') return null;
+        joinError.dismiss();
+        return appState.api.joinProject(slug, message);
+      },
+      {
+        sent: () => {
+          setJoinMessage('');
+          setJoined(true);
+        },
+        // Unlike a silent failure, the form comes back with what was typed, and says why.
+        failed: joinError.show,
+      },
+    );
 
   const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
 
@@ -86,9 +78,9 @@ export function ProjectDetailScreen() {
       <ScrollView
         ref={scroller}
         // While the message bar shows, the page ends above it, so the form's button stays free.
-        contentContainerStyle={[styles.column, joinErrorShown ? styles.clearOfBar : null]}
+        contentContainerStyle={[styles.column, joinError.shown ? styles.clearOfBar : null]}
         onContentSizeChange={() => {
-          if (joinErrorShown) scroller.current?.scrollToEnd({ animated: true });
+          if (joinError.shown) scroller.current?.scrollToEnd({ animated: true });
         }}
         keyboardShouldPersistTaps="handled"
       >
@@ -146,15 +138,11 @@ export function ProjectDetailScreen() {
           </>
         ) : null}
       </ScrollView>
-      <Snackbar
-        key={joinErrorCount}
-        visible={joinErrorShown}
-        onDismiss={() => setJoinErrorShown(false)}
+      <MessageBar
+        bar={joinError}
         duration={Snackbar.DURATION_LONG}
         action={{ label: t('ok'), accessibilityLabel: t('ok') }}
-      >
-        {joinError}
-      </Snackbar>
+      />
     </View>
   );
 }

@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { errorText } from '../api/errors';
+import { useIsMounted } from './useIsMounted';
+
+/** What follows a send; each step runs only while the screen is still shown. */
+export interface SendSteps<T> {
+  /** After the server took it, still under the lock: a reload here is waited for. */
+  sent?: (result: T) => void | Promise<void>;
+  /** After a refusal, with its text (also kept as `error`). */
+  failed?: (text: string) => void;
+}
+
+export interface Send {
+  /** A send is under way: the form shows it, and presses do nothing. */
+  readonly sending: boolean;
+  /** The last refusal's text, until the next send starts. */
+  readonly error: string | null;
+  readonly setError: (text: string | null) => void;
+  /**
+   * Unless a send is under way, calls `start` and waits for the request it returns; a null
+   * from `start` means there is nothing to send, and takes no lock.
+   */
+  readonly send: <T>(start: () => Promise<T> | null, steps?: SendSteps<T>) => Promise<void>;
+}
+
+/** The one way a form sends: one request at a time, whatever the presses. */
+export function useSend(): Send {
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The state above reaches a press only after a redraw; a second press within the same
+  // frame sees this at once.
+  const locked = useRef(false);
+  const isMounted = useIsMounted();
+
+  const send = useCallback(
+    async <T>(start: () => Promise<T> | null, steps: SendSteps<T> = {}) => {
+      if (locked.current) return;
+      const request = start();
+      if (request === null) return;
+      locked.current = true;
+      setSending(true);
+      setError(null);
+      try {
+        let result: T;
+        try {
+          result = await request;
+        } catch (e) {
+          if (!isMounted()) return;
+          const text = errorText(e);
+          setError(text);
+          steps.failed?.(text);
+          return;
+        }
+        if (isMounted()) await steps.sent?.(result);
+      } finally {
+        locked.current = false;
+        if (isMounted()) setSending(false);
+      }
+    },
+    [isMounted],
+  );
+
+  return { sending, error, setError, send };
+}
