@@ -15,4 +15,8 @@ export const fileOutput: FileOutput = {
       close: () => handle.close(),
     };
   },
+  remove(path) {
+    const file = new File(fileUri(path));
+    if (file.exists) file.delete();
+  },
 };

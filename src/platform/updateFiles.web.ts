@@ -4,4 +4,7 @@ export const fileOutput: FileOutput = {
   open() {
     throw new Error('No file output in the browser');
   },
+  remove() {
+    // nothing was ever written
+  },
 };

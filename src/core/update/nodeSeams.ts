@@ -1,5 +1,5 @@
 // The updater's seams in plain Node, for tests and benchmarks; the app never loads this file.
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 
 import type { FileOutput, StreamingFetch, UpdatePlatform, UpdaterHost } from './updatePlatform';
 
@@ -25,6 +25,9 @@ export const nodeFileOutput: FileOutput = {
         closeSync(fd);
       },
     };
+  },
+  remove(path) {
+    rmSync(path, { force: true });
   },
 };
 

@@ -20,9 +20,11 @@ export interface FileSink {
   close(): void;
 }
 
-/** Opens a file by absolute path for writing, creating it or truncating an earlier one. */
 export interface FileOutput {
+  /** Opens a file by absolute path for writing, creating it or truncating an earlier one. */
   open(path: string): FileSink;
+  /** Deletes the file at an absolute path, if there is one. */
+  remove(path: string): void;
 }
 
 /**

@@ -6,7 +6,12 @@ import { gzipSync } from 'node:zlib';
 
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
-import { UpdateService, type UpdateServiceOptions } from './updateService';
+import {
+  MAX_MANIFEST_BYTES,
+  MAX_PACKAGE_BYTES,
+  UpdateService,
+  type UpdateServiceOptions,
+} from './updateService';
 import type { FileOutput, UpdaterHost } from './updatePlatform';
 
 let server: TestServer;
@@ -212,6 +217,7 @@ describe('downloadApk', () => {
           opened.push(path);
           throw new Error('no file may be opened');
         },
+        remove: () => undefined,
       };
       const path = await service(host, { files }).downloadApk(url(), () => undefined);
       expect(path).toBeNull();
@@ -270,6 +276,112 @@ describe('downloadApk', () => {
     });
     expect(path).toBeNull();
     expect(statSync(saved()).size).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * Answers with `head` and then more bytes for as long as the client reads, as a hostile server
+ * would; `closed` settles with the number of bytes sent once the client lets go.
+ */
+function endless(head: Buffer, headers: Record<string, string> = {}) {
+  let done!: (sent: number) => void;
+  const closed = new Promise<number>((resolve) => (done = resolve));
+  const handler = (_req: unknown, res: ServerResponse) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    res.once('close', () => done(sent));
+    res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+    const more = () => {
+      while (!res.destroyed) {
+        const body = sent === 0 ? Buffer.concat([head, chunk]) : chunk;
+        sent += body.length;
+        if (!res.write(body)) return void res.once('drain', more);
+      }
+    };
+    more();
+  };
+  return { handler, closed };
+}
+
+describe('size limits', () => {
+  const MiB = 1024 * 1024;
+
+  it('has a manifest limit of 64 KiB and a package limit of 512 MiB', () => {
+    expect([MAX_MANIFEST_BYTES, MAX_PACKAGE_BYTES]).toEqual([64 * 1024, 512 * MiB]);
+  });
+
+  /** A manifest offering build 2 of exactly `size` bytes. */
+  const manifestOf = (size: number) => {
+    const bare = '{"build":2,"release_notes":""}';
+    return bare.replace('""', `"${'a'.repeat(size - bare.length)}"`);
+  };
+  it.each([
+    { name: 'at the limit is offered', size: 1024, build: 2 },
+    { name: 'one byte past the limit offers none', size: 1025, build: null },
+  ])('a manifest $name', async ({ size, build }) => {
+    server.handler = (_req, res) => reply(res, 200, manifestOf(size));
+    const info = await service(undefined, { maxManifestBytes: 1024 }).checkForUpdate();
+    expect(info?.build ?? null).toBe(build);
+  });
+
+  it('stops reading a manifest that never ends past 64 KiB and offers none', async () => {
+    const { handler, closed } = endless(Buffer.from('{"build":2,"release_notes":"'));
+    server.handler = handler;
+    // No time limit to end it: only the size limit can.
+    const info = await service(undefined, { checkTimeoutMs: 10 * 60_000 }).checkForUpdate();
+    expect(info).toBeNull();
+    expect(await closed).toBeLessThan(16 * MiB);
+  });
+
+  const limit = 100 * 1024;
+  const bytes = packageBytes(limit);
+  const url = () => `${server.url}/downloads/p.apk`;
+  const saved = () => join(dir, 'vorlant-update.apk');
+
+  it.each([
+    { name: 'at the limit is saved', size: limit, saved: true },
+    { name: 'one byte past the limit is refused', size: limit + 1, saved: false },
+  ])('a package declared $name', async ({ size, saved: isSaved }) => {
+    const body = packageBytes(size);
+    server.handler = (_req, res) => sendPackage(res, body, { 'Content-Length': String(size) });
+    const host = new MemoryUpdaterHost({ dir });
+    const path = await service(host, { maxPackageBytes: limit }).downloadApk(url(), () => {});
+    expect(path).toBe(isSaved ? saved() : null);
+    expect(existsSync(saved())).toBe(isSaved);
+    // Refused before the file's folder was even asked for.
+    expect(host.calls).toEqual(isSaved ? ['getDownloadDir'] : []);
+  });
+
+  it.each([
+    { name: 'at the limit is saved', size: limit, saved: true },
+    {
+      name: 'one byte past the limit yields none and leaves no file',
+      size: limit + 1,
+      saved: false,
+    },
+  ])('a package without a declared size $name', async ({ size, saved: isSaved }) => {
+    const body = packageBytes(size);
+    server.handler = (_req, res) => sendPackage(res, body);
+    const path = await service(undefined, { maxPackageBytes: limit }).downloadApk(url(), () => {});
+    expect(path).toBe(isSaved ? saved() : null);
+    expect(existsSync(saved())).toBe(isSaved);
+    if (isSaved) expect(readFileSync(saved()).equals(bytes)).toBe(true);
+  });
+
+  it('stops a package without a declared size that never ends, and removes it', async () => {
+    writeFileSync(saved(), 'an earlier download');
+    const { handler, closed } = endless(Buffer.alloc(0), {
+      'Content-Type': 'application/vnd.android.package-archive',
+    });
+    server.handler = handler;
+    const progress: number[] = [];
+    const path = await service(undefined, { maxPackageBytes: MiB }).downloadApk(url(), (f) =>
+      progress.push(f),
+    );
+    expect(path).toBeNull();
+    expect(progress).toEqual([]);
+    expect(existsSync(saved())).toBe(false);
+    expect(await closed).toBeLessThan(16 * MiB);
   });
 });
 

@@ -15,6 +15,11 @@ export const APP_BUILD = 1;
 
 export const PACKAGE_FILE_NAME = 'vorlant-update.apk';
 
+/** The most an update manifest may hold; a longer one offers no update. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+/** The largest package the updater downloads. */
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+
 /** A newer build as the update manifest describes it. */
 export class UpdateInfo {
   readonly versionName: string;
@@ -43,6 +48,10 @@ export interface UpdateServiceOptions extends UpdatePlatform {
   apiRoot: () => string;
   /** The limit for the whole manifest answer. */
   checkTimeoutMs: number;
+  /** The manifest's size limit in bytes, `MAX_MANIFEST_BYTES` unless given. */
+  maxManifestBytes: number;
+  /** The package's size limit in bytes, `MAX_PACKAGE_BYTES` unless given. */
+  maxPackageBytes: number;
 }
 
 export interface DownloadOptions {
@@ -50,7 +59,11 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+/** The whole body, or null once it runs past `limit` bytes (the rest is never read). */
+async function readAll(
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+): Promise<Uint8Array | null> {
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -58,8 +71,12 @@ async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Ar
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
   }
   const out = new Uint8Array(length);
   let offset = 0;
@@ -119,7 +136,11 @@ export class UpdateService {
         discard(response);
         return null;
       }
-      const bytes = await readAll(response.body);
+      const bytes = await readAll(
+        response.body,
+        this._options.maxManifestBytes ?? MAX_MANIFEST_BYTES,
+      );
+      if (bytes === null) return null;
       const value = parseJsonText(bodyText(bytes, response.headers.get('content-type')));
       if (!isJsonObject(value)) return null;
       const info = UpdateInfo.fromJson(value);
@@ -135,7 +156,9 @@ export class UpdateService {
    * Streams the package to "vorlant-update.apk" in the host's download directory, each chunk
    * written as it arrives, and yields the file's path. With a declared size, `onProgress` gets
    * the fraction received after each chunk, and a body that ends short of the size or runs past
-   * it yields none, so a cut download never reaches the installer.
+   * it yields none, so a cut download never reaches the installer. A package declared larger
+   * than the size limit is refused before any file exists; one without a declared size stops
+   * at the limit and yields none, its partial file removed.
    */
   async downloadApk(
     url: string,
@@ -152,6 +175,11 @@ export class UpdateService {
         return null;
       }
       const expected = declaredSize(response);
+      const limit = this._options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
+      if (expected > limit) {
+        discard(response);
+        return null;
+      }
       reader = response.body?.getReader();
       // Android's fetch holds the body back until the first read, so ask for it straight away.
       let next = reader?.read() ?? Promise.resolve({ done: true as const, value: undefined });
@@ -166,6 +194,13 @@ export class UpdateService {
       for (;;) {
         const { done, value } = await next;
         if (done) break;
+        if (received + value.byteLength > limit) {
+          // A declared size above the limit was refused at once; this body declared none.
+          sink.close();
+          sink = undefined;
+          files.remove(path);
+          return null;
+        }
         sink.write(value);
         received += value.byteLength;
         if (expected > 0) {
