@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { AppTopBar } from '../../core/views/AppTopBar';
 import { HtmlContent } from '../../core/views/HtmlContent';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { MessageBar } from '../../core/views/MessageBar';
+import { Section } from '../../core/views/Section';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
@@ -144,17 +145,6 @@ export function ProjectDetailScreen() {
         action={{ label: t('ok'), accessibilityLabel: t('ok') }}
       />
     </View>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <>
-      <SectionTitle text={title} />
-      <Gap height={8} />
-      {children}
-      <Gap height={16} />
-    </>
   );
 }
 
