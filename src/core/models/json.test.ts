@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { textForm } from './json';
+import { decodeAnswer } from '../api/jsonDecode';
+import { rawTitle, readRawObject, textForm } from './json';
 
 describe('textForm of a number', () => {
   // Amounts of at most two decimals take a shorter road than String; it must end the same.
@@ -39,4 +40,29 @@ describe('textForm of a number', () => {
     '%p reads as String gives it',
     (v) => expect(textForm(v)).toBe(String(v)),
   );
+});
+
+describe('rawTitle', () => {
+  // Through the real decoder and the raw reading, as a record keeps its project.
+  const project = (text: string) =>
+    readRawObject(decodeAnswer(new TextEncoder().encode(`{"project": ${text}}`)), 'project');
+
+  it.each([
+    { project: 'null', title: '' },
+    { project: '{}', title: '' },
+    { project: '{"title": null}', title: '' },
+    { project: '{"title": "Эко"}', title: 'Эко' },
+    { project: '{"title": 7}', title: '7' },
+    { project: '{"title": 1500.0}', title: '1500.0' },
+    { project: '{"title": true}', title: 'true' },
+    {
+      project: '{"title": {"ru": "Эко", "n": [1, 7.5, null]}}',
+      title: '{ru: Эко, n: [1, 7.5, null]}',
+    },
+    // A raw string holds no decoder marks, at the top or nested, so none is cut off.
+    { project: '{"title": "\\u0000nx"}', title: '\u0000nx' },
+    { project: '{"title": {"a": "\\u0000sx"}}', title: '{a: \u0000sx}' },
+  ])('reads the title of $project', ({ project: text, title }) => {
+    expect(rawTitle(project(text))).toBe(title);
+  });
 });

@@ -221,3 +221,23 @@ export function readRawObject(o: JsonObject, key: string): RawObject | undefined
   const v = readStrictObject(o, key);
   return v === undefined ? undefined : (rawOf(v) as RawObject);
 }
+
+/** The text form of a raw value: a string as it stands (it carries no decoder marks). */
+export function rawText(v: RawValue): string {
+  if (typeof v === 'string') return v;
+  if (v === null || typeof v !== 'object') return textForm(v);
+  if (isRawList(v)) return `[${v.map(rawText).join(', ')}]`;
+  return `{${Object.keys(v)
+    .map((k) => `${k}: ${rawText(v[k])}`)
+    .join(', ')}}`;
+}
+
+function isRawList(v: readonly RawValue[] | RawObject): v is readonly RawValue[] {
+  return Array.isArray(v);
+}
+
+/** The "title" of a raw project object as text: "" when the project or its title is missing or null. */
+export function rawTitle(project: RawObject | undefined): string {
+  const title = project?.title;
+  return title === undefined || title === null ? '' : rawText(title);
+}

@@ -64,6 +64,7 @@ describe('ProjectCoin', () => {
     { json: '{"project": {}}', title: '' },
     { json: '{"project": {"title": null}}', title: '' },
     { json: '{"project": {"title": 7}}', title: '7' },
+    { json: '{"project": {"title": {"ru": "Эко"}}}', title: '{ru: Эко}' },
   ])('$json has the title "$title" and "0" coins', ({ json: text, title }) => {
     const coin = ProjectCoin.fromJson(json(text));
     expect(coinTitle(coin)).toBe(title);

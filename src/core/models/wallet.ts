@@ -1,4 +1,5 @@
 import {
+  rawTitle,
   readAmount,
   readList,
   readRawObject,
@@ -74,9 +75,7 @@ export function walletOf(answer: JsonObject): Wallet {
   };
 }
 
-/** A coin's project title as text; "" when the project or its title is missing. */
+/** A coin's project title as text, read as the freelance board reads a task's; "" when missing. */
 export function coinTitle(coin: ProjectCoin): string {
-  const title = coin.project?.title;
-  if (title === undefined || title === null) return '';
-  return typeof title === 'object' ? JSON.stringify(title) : String(title);
+  return rawTitle(coin.project);
 }

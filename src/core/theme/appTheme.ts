@@ -4,7 +4,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { buildLightColors } from './lightColors';
 import { palette } from './palette';
 
-export { palette, tabBarColors } from './palette';
+export { palette, tabBarColors, withAlpha } from './palette';
 
 export type AppThemeSet = {
   readonly paper: MD3Theme;

@@ -17,3 +17,8 @@ export const tabBarColors = {
   active: palette.orange,
   inactive: palette.secondaryText,
 } as const;
+
+/** A "#rrggbb" colour with an alpha of 0–255. */
+export function withAlpha(color: string, alpha: number): string {
+  return color + alpha.toString(16).padStart(2, '0');
+}

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { L10nKey } from '../../l10n/appL10n';
-import { useL10n } from '../app/appContext';
 import { palette } from '../theme/appTheme';
 import { AppCard } from './AppCard';
 import { AppDivider } from './AppDivider';
@@ -46,27 +44,6 @@ export function KvRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
-  looking: { label: 'status_looking', color: palette.orange },
-  progress: { label: 'status_progress', color: palette.darkBlue },
-  completed: { label: 'status_completed', color: palette.successGreen },
-};
-
-/** A freelance task's status; only the three exact values are translated. */
-export function StatusChip({ status }: { status: string }) {
-  const t = useL10n();
-  const known = Object.prototype.hasOwnProperty.call(STATUSES, status)
-    ? STATUSES[status]
-    : undefined;
-  const label = known ? t(known.label) : status;
-  const color = known ? known.color : palette.secondaryText;
-  return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 20) }]} testID="status-chip">
-      <AppText style={[styles.chipText, { color }]}>{label}</AppText>
-    </View>
-  );
-}
-
 /** Closes a card of two or more lines; a single line gets none. */
 export function ClosingDivider({ count }: { count: number }) {
   return count >= 2 ? (
@@ -74,16 +51,6 @@ export function ClosingDivider({ count }: { count: number }) {
       <AppDivider />
     </View>
   ) : null;
-}
-
-/** A "#rrggbb" colour with an alpha of 0–255. */
-export function withAlpha(color: string, alpha: number): string {
-  return color + alpha.toString(16).padStart(2, '0');
-}
-
-/** A whole number in plain decimal digits, also beyond the range where String() turns to exponents. */
-export function digits(n: number): string {
-  return Number.isFinite(n) && !Number.isSafeInteger(n) ? BigInt(n).toString() : String(n);
 }
 
 const styles = StyleSheet.create({
@@ -99,7 +66,4 @@ const styles = StyleSheet.create({
   // may still break.
   kvLabel: { flex: 1, fontSize: 13, color: palette.secondaryText },
   kvValue: { flexShrink: 1, minWidth: 0, fontSize: 13, fontWeight: '600' },
-  // Narrower than its text, the chip takes more lines.
-  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1, minWidth: 0 },
-  chipText: { fontSize: 11, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
 import type { L10nKey } from '../../l10n/appL10n';
-import { TaskCard } from './components/TaskCard';
+import { TaskCard } from '../../core/views/TaskCard';
 
 /** The status filters, in their order: the server value and the chip's label. */
 const FILTERS: readonly { status: string; label: L10nKey }[] = [

@@ -9,7 +9,7 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
-import { digits } from '../../../core/views/parts';
+import { digits } from '../../../core/views/numbers';
 
 export type ThreadCardLabels = {
   pinned: string;

@@ -10,7 +10,7 @@ import { fontScale } from '../../../core/theme/fontScale';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
-import { digits } from '../../../core/views/parts';
+import { digits } from '../../../core/views/numbers';
 import { Gap, HGap } from '../../../core/views/spacing';
 import { textsLabel } from '../../../core/views/accessibility';
 import { format } from '../../../l10n/ownL10n';

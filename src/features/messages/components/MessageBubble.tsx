@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { Message } from '../../../core/models/messages';
-import { palette } from '../../../core/theme/appTheme';
+import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { useDirection } from '../../../core/views/direction';
-import { withAlpha } from '../../../core/views/parts';
 import { Gap } from '../../../core/views/spacing';
 
 export type MessageBubbleProps = {

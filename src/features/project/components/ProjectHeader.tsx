@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProjectDetail } from '../../../core/models/project';
-import { palette } from '../../../core/theme/appTheme';
+import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { stripHtml } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../core/app/appContext';
-import { rub } from '../../../core/views/money';
-import { Card, digits, withAlpha } from '../../../core/views/parts';
+import { digits, rub } from '../../../core/views/numbers';
+import { Card } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';
 
 /** Nothing while it loads; a plain grey box of the same height if it cannot be loaded. */

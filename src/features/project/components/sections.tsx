@@ -10,20 +10,14 @@ import type {
   PlanItem,
   ProjectEvent,
 } from '../../../core/models/project';
-import { palette } from '../../../core/theme/appTheme';
+import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../core/app/appContext';
-import { rub } from '../../../core/views/money';
-import {
-  Card,
-  ClosingDivider,
-  digits,
-  KvRow,
-  StatusChip,
-  withAlpha,
-} from '../../../core/views/parts';
+import { digits, rub } from '../../../core/views/numbers';
+import { Card, ClosingDivider, KvRow } from '../../../core/views/parts';
+import { TaskCard } from '../../../core/views/TaskCard';
 import { Gap, HGap } from '../../../core/views/spacing';
 
 export function CoinCard({ coins }: { coins: CoinBalance }) {
@@ -149,25 +143,7 @@ export function FreelanceList({ tasks }: { tasks: readonly FreelanceTask[] }) {
   return (
     <View>
       {tasks.map((task, i) => (
-        <Card padding={14} key={i} style={styles.listCard}>
-          <AppText style={styles.taskDescription} numberOfLines={3} ellipsizeMode="tail">
-            {task.description}
-          </AppText>
-          <Gap height={6} />
-          {/* Wraps its parts onto a second line when large type no longer fits them. */}
-          <View style={styles.taskLine}>
-            <View style={styles.part}>
-              <MaterialIcons name="attach-money" size={14} color={palette.orange} aria-hidden />
-              <HGap width={4} />
-              <AppText style={[styles.price, styles.shrinks]}>{task.priceCoins}</AppText>
-            </View>
-            {task.status !== '' ? <StatusChip status={task.status} /> : null}
-            <View style={styles.fill} />
-            {task.deadlineDate !== '' ? (
-              <AppText style={[styles.small, styles.shrinks]}>{task.deadlineDate}</AppText>
-            ) : null}
-          </View>
-        </Card>
+        <TaskCard key={i} task={task} variant="compact" />
       ))}
     </View>
   );
@@ -176,15 +152,6 @@ export function FreelanceList({ tasks }: { tasks: readonly FreelanceTask[] }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  taskLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-  },
-  // An icon and its text wrap as one.
-  part: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   shrinks: { flexShrink: 1, minWidth: 0 },
   percent: { marginStart: 8 },
   caption: { fontSize: 13, color: palette.secondaryText },
@@ -230,6 +197,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  taskDescription: { fontSize: 13 },
-  price: { fontSize: 12, fontWeight: '600', color: palette.orange },
 });
