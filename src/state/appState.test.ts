@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { closedPortUrl, reply, type TestServer } from '../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
+import { apiLang, LocaleService } from './localeService';
 
 const fresh = { id: 5, username: 'anna2', email: 'new@x.ru', first_name: 'Анна' };
 const t = setUpTestServer((_req, res) => reply(res, 200, JSON.stringify(fresh)));
@@ -153,6 +154,24 @@ describe('a store that cannot be cleared', () => {
 });
 
 describe('bound to the locale', () => {
+  it('sends "lang" as the locale currently chosen', async () => {
+    const locales = new LocaleService();
+    await locales.restored;
+    await locales.setLocale({ languageCode: 'zh', countryCode: 'hans' });
+    try {
+      // Bound to the locale's language as the app binds it.
+      const api = t.client({ lang: apiLang });
+      await api.projects('it', 'x');
+      await api.freelanceTasks('');
+      expect(server.requests.map((r) => r.url)).toEqual([
+        '/api/mobile/projects/?lang=zh-hans&q=x&category=it',
+        '/api/mobile/freelance/tasks/?lang=zh-hans',
+      ]);
+    } finally {
+      await locales.setLocale({ languageCode: 'ru' });
+    }
+  });
+
   it('re-checks the session on every locale change, and signs out when that fails', async () => {
     saveSession('tok', 5);
     const { appState, localeService } = createAppServices({

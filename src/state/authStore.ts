@@ -1,3 +1,4 @@
+import type { TokenStore } from '../core/api/session';
 import { platform } from '../core/platform/platform';
 import { Profile } from '../core/models/user';
 
@@ -10,7 +11,7 @@ const UEMAIL = 'auth_uemail';
  * The saved session. The token is a secret and lives in the secure store; the three user
  * fields stay in the preferences.
  */
-export const AuthStore = {
+export const AuthStore: TokenStore = {
   async save(token: string, profile: Profile): Promise<void> {
     const { preferences, secureStore } = platform();
     await secureStore.set(TOKEN, token);

@@ -1,3 +1,4 @@
+import type * as Testkit from '../../devportal/testkit';
 import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
 import type { HttpFetch } from '../core/platform/types';
 import { createAppServices, type AppServices, type AppServicesOptions } from '../state/appServices';
@@ -12,6 +13,8 @@ export interface ApiTestContext {
   readonly store: MemoryPlatform;
   /** A client of the server, keeping its token in this test's stores. */
   client(options?: Partial<ApiClientOptions>): ApiClient;
+  /** A client as a saved session leaves it: the token (none for null) in the store first. */
+  clientWithToken(token: string | null, options?: Partial<ApiClientOptions>): ApiClient;
   /** The app's two services, talking to the server. */
   services(options?: AppServicesOptions): AppServices;
 }
@@ -36,6 +39,10 @@ export function setUpTestServer(
 ): ApiTestContext {
   const ctx = {
     client: (options?: Partial<ApiClientOptions>) => clientFor(ctx.server.url, options),
+    clientWithToken: (token: string | null, options?: Partial<ApiClientOptions>) => {
+      if (token !== null) ctx.store.secureStore.values.set('auth_token', token);
+      return ctx.client(options);
+    },
     services: (options?: AppServicesOptions) =>
       createAppServices({ apiBase: () => `${ctx.server.url}/api/mobile`, ...options }),
   } as ApiTestContext & { server: TestServer; store: MemoryPlatform };
@@ -49,6 +56,25 @@ export function setUpTestServer(
     ctx.server.handler = defaultHandler;
   });
   return ctx;
+}
+
+/**
+ * For a part of a test file that talks to the local portal: starts a seeded one once, and
+ * installs fresh stores before each test.
+ */
+export function setUpPortal(): { client(): ApiClient } {
+  let portal: Testkit.TestPortal | undefined;
+  beforeAll(async () => {
+    // Loaded only here, so that the screens' tests never load the portal.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load
+    const { startPortal } = require('../../devportal/testkit') as typeof Testkit;
+    portal = await startPortal();
+  });
+  afterAll(() => portal?.close());
+  beforeEach(() => {
+    installMemoryPlatform();
+  });
+  return { client: () => clientFor(portal!.base) };
 }
 
 /**

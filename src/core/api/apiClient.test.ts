@@ -18,11 +18,6 @@ beforeEach(() => {
   ({ server, store } = t);
 });
 
-async function clientWithToken(token: string | null): Promise<ApiClient> {
-  if (token !== null) store.secureStore.values.set('auth_token', token);
-  return t.client();
-}
-
 describe('_request: what goes out', () => {
   it.each<{ method: string; sent: string; body?: JsonObject }>([
     { method: 'GET', sent: 'GET', body: undefined },
@@ -31,7 +26,7 @@ describe('_request: what goes out', () => {
     { method: 'DELETE', sent: 'DELETE', body: undefined },
     { method: 'PUT', sent: 'GET', body: { dropped: 'x' } },
   ])('$method is sent as $sent', async ({ method, sent, body }) => {
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     await api._request(method, '/x/', { body });
     const [req] = server.requests;
     expect(req.method).toBe(sent);
@@ -50,13 +45,13 @@ describe('_request: what goes out', () => {
     { token: 'abc', auth: false, header: undefined },
     { token: null, auth: true, header: undefined },
   ])('token $token with auth $auth sends $header', async ({ token, auth, header }) => {
-    const api = await clientWithToken(token);
+    const api = t.clientWithToken(token);
     await api._request('GET', '/x/', { auth });
     expect(server.requests[0].headers.authorization).toBe(header);
   });
 
   it('builds the query in order, with "+" for spaces and UTF-8 escapes', async () => {
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     await api._request('GET', '/projects/', {
       query: { lang: 'zh-hans', q: 'умный город', category: 'a&b=c/d?~*' },
     });
@@ -66,7 +61,7 @@ describe('_request: what goes out', () => {
   });
 
   it('percent-encodes non-Latin letters in the path', async () => {
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     await api._request('GET', '/projects/ёж/');
     expect(server.requests[0].url).toBe('/api/mobile/projects/%D1%91%D0%B6/');
   });
@@ -131,7 +126,7 @@ describe('_request: answers', () => {
     },
   ])('$name', async ({ status, body, answer }) => {
     server.handler = (_req, res) => reply(res, status, body);
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     await expect(api._request('GET', '/x/')).resolves.toEqual(answer);
   });
 
@@ -147,7 +142,7 @@ describe('_request: answers', () => {
     { status: 404, body: '[]', message: 'Ошибка 404' },
   ])('status $status with $body raises "$message"', async ({ status, body, message }) => {
     server.handler = (_req, res) => reply(res, status, body);
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     const error = await api._request('GET', '/x/').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(message);
@@ -236,7 +231,12 @@ describe('redirects', () => {
     { type: undefined, status: 0 },
   ])('a send answered with type $type and status $status fails', async ({ type, status }) => {
     const hidden: HttpFetch = () =>
-      Promise.resolve({ status, type, arrayBuffer: async () => new ArrayBuffer(0) });
+      Promise.resolve({
+        status,
+        type,
+        headers: new Headers(),
+        arrayBuffer: async () => new ArrayBuffer(0),
+      });
     const api = t.client({ fetch: hidden });
     const error = await api._request('POST', '/x/', { body: {} }).catch(String);
     expect(error).toBe('Сервер перенаправил запрос, ничего не отправлено');
@@ -262,7 +262,7 @@ describe('account calls', () => {
 
   it('signup sends the five fields in order and saves the session in order', async () => {
     server.handler = (_req, res) => reply(res, 201, JSON.stringify({ token: 't1', user }));
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     const profile = await api.signup('anna', ' pw ', '', 'Анна', '');
     expect(server.requests[0].url).toBe('/api/mobile/auth/signup/');
     expect(server.requests[0].headers.authorization).toBeUndefined();
@@ -299,7 +299,7 @@ describe('account calls', () => {
     { body: '{"token":"t"}', fails: false },
   ])('login with $body fails: $fails', async ({ body, fails }) => {
     server.handler = (_req, res) => reply(res, 200, body);
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     const outcome = api.login('a', 'b');
     if (fails) await expect(outcome).rejects.toThrow(TypeError);
     else await expect(outcome).resolves.toMatchObject({ id: 0, username: '' });
@@ -307,7 +307,7 @@ describe('account calls', () => {
 
   it('a 204 to me gives a profile of defaults and saves empty fields', async () => {
     server.handler = (_req, res) => reply(res, 204, '');
-    const api = await clientWithToken('tok');
+    const api = t.clientWithToken('tok');
     const profile = await api.me();
     expect(profile).toMatchObject({ id: 0, username: '', email: '', isStaff: false });
     expect(store.preferences.values.get('auth_uname')).toBe('');
@@ -317,7 +317,7 @@ describe('account calls', () => {
   it('me while signed out asks without a token, and a refusal saves nothing', async () => {
     server.handler = (_req, res) =>
       reply(res, 401, '{"detail":"Учётные данные не были предоставлены."}');
-    const api = await clientWithToken(null);
+    const api = t.clientWithToken(null);
     await expect(api.me()).rejects.toThrow('Учётные данные не были предоставлены.');
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect([store.secureStore.values.size, store.preferences.values.has('auth_uid')]).toEqual([

@@ -1,4 +1,4 @@
-import { bodyText } from './bodyText';
+import { bodyText } from './bodyReader';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);

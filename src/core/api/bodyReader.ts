@@ -1,7 +1,7 @@
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
 
-// A byte-order mark is kept, so a body that starts with one is not JSON, as in the request layer.
+// The byte-order mark is kept, so a body that starts with one is not JSON, as written.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The media type and the charset parameter of a "content-type" value, both lower case. */
@@ -29,12 +29,17 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /**
- * An answer body as text by its declared charset; JSON without one is UTF-8, anything else
- * without one Latin-1. Throws on malformed UTF-8 or a charset this platform cannot decode.
+ * An answer body as text by its declared charset. Without one, `unlabelled` is the charset
+ * to read it in; when that is not given either, JSON is UTF-8 and anything else Latin-1.
+ * Throws on malformed UTF-8 or a charset this platform cannot decode.
  */
-export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+export function bodyText(
+  bytes: Uint8Array,
+  contentType: string | null,
+  unlabelled?: string,
+): string {
   const { mime, charset } = parseContentType(contentType);
-  const label = charset ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  const label = charset ?? unlabelled ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
   if (UTF8_LABELS.has(label)) return strictUtf8.decode(bytes);
   if (LATIN1_LABELS.has(label)) return latin1(bytes);
   // Browsers and Node know many more; Android's decoder knows only UTF-8 and throws here.

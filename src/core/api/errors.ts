@@ -1,4 +1,37 @@
-import { format, OwnL10n } from '../../l10n/ownL10n';
+import { format, OwnL10n, type OwnL10nKey } from '../../l10n/ownL10n';
+import { readText, type JsonObject } from '../models/json';
+
+/** Why a request failed, as the request layer tells it apart. */
+export type FailureKind =
+  /** An answer of this status; `answer` is its body when the server's own words may be in it. */
+  | { kind: 'status'; status: number; answer?: JsonObject }
+  /** A send answered with a redirect that the platform hides. */
+  | { kind: 'redirect' }
+  | { kind: 'timeout'; seconds: number }
+  | { kind: 'connection' }
+  /** Refused before it went out, for the reason named. */
+  | { kind: 'refused'; reason: OwnL10nKey };
+
+const SERVER_TEXT_KEYS = ['error', 'detail', 'message'] as const;
+
+/** The text users see for a failure. */
+export function failureText(failure: FailureKind, languageCode: string): string {
+  switch (failure.kind) {
+    case 'status': {
+      const { answer } = failure;
+      const key = SERVER_TEXT_KEYS.find((k) => answer?.[k] !== undefined && answer[k] !== null);
+      return answer && key ? readText(answer, key) : `Ошибка ${failure.status}`;
+    }
+    case 'redirect':
+      return OwnL10n.get('error_redirect', languageCode);
+    case 'timeout':
+      return format(OwnL10n.get('error_timeout', languageCode), { seconds: failure.seconds });
+    case 'connection':
+      return OwnL10n.get('error_connection', languageCode);
+    case 'refused':
+      return OwnL10n.get(failure.reason, languageCode);
+  }
+}
 
 /** The server refused the request (status 400 or above); `message` is what users see. */
 export class ApiException extends Error {
@@ -15,7 +48,7 @@ export class ApiException extends Error {
 /** No complete answer within the time limit. */
 export class ApiTimeoutError extends Error {
   constructor(seconds: number, languageCode: string) {
-    super(format(OwnL10n.get('error_timeout', languageCode), { seconds }));
+    super(failureText({ kind: 'timeout', seconds }, languageCode));
     this.name = 'ApiTimeoutError';
   }
 
@@ -27,7 +60,7 @@ export class ApiTimeoutError extends Error {
 /** The request never got an answer: no connection, unknown host, reset. */
 export class TransportError extends Error {
   constructor(cause: unknown, languageCode: string) {
-    super(OwnL10n.get('error_connection', languageCode), { cause });
+    super(failureText({ kind: 'connection' }, languageCode), { cause });
     this.name = 'TransportError';
   }
 

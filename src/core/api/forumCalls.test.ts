@@ -1,26 +1,15 @@
-import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { ForumPost, ForumThread } from '../models/forum';
-import { clientFor, setUpTestServer } from '../../test/apiTestServer';
-import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { setUpPortal, setUpTestServer } from '../../test/apiTestServer';
 import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
-
-let store: MemoryPlatform;
-let root = '';
-
-function clientWithToken(token: string | null): ApiClient {
-  if (token !== null) store.secureStore.values.set('auth_token', token);
-  return clientFor(root);
-}
 
 describe('forum calls on the wire', () => {
   const t = setUpTestServer();
   let server: TestServer;
 
   beforeEach(() => {
-    ({ server, store } = t);
-    root = server.url;
+    server = t.server;
   });
 
   it.each<{
@@ -84,7 +73,7 @@ describe('forum calls on the wire', () => {
       body: '{"thread":42,"content":"Привет \\"всем\\""}',
     },
   ])('$name', async ({ call, method, url, auth, body }) => {
-    await call(clientWithToken('tok'));
+    await call(t.clientWithToken('tok'));
     const [req] = server.requests;
     expect(req.method).toBe(method);
     expect(req.url).toBe(`/api/mobile${url}`);
@@ -96,7 +85,7 @@ describe('forum calls on the wire', () => {
   });
 
   it('sends no token from the list and the sends while signed out', async () => {
-    const api = clientWithToken(null);
+    const api = t.clientWithToken(null);
     await api.forumThreads('');
     await api.createThread('Тема', '', '');
     await api.createPost('x', 1);
@@ -110,7 +99,7 @@ describe('forum calls on the wire', () => {
   it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY])(
     'refuses the thread number %p before anything is sent',
     async (id) => {
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       for (const call of [() => api.forumThread(id), () => api.createPost('x', id)]) {
         const failure = await call().catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(ApiException);
@@ -132,7 +121,7 @@ describe('forum calls on the wire', () => {
             { id: 1, title: 'А' },
           ]),
         );
-      const threads = await clientWithToken(null).forumThreads('');
+      const threads = await t.clientWithToken(null).forumThreads('');
       expect(threads.map((th) => [th.id, th.title, th.posts.map((p) => p.content)])).toEqual([
         [2, 'Б', ['один', 'два']],
         [1, 'А', []],
@@ -143,25 +132,25 @@ describe('forum calls on the wire', () => {
       'a list answer %s is an empty list',
       async (body) => {
         server.handler = (_req, res) => reply(res, 200, body);
-        await expect(clientWithToken(null).forumThreads('')).resolves.toEqual([]);
+        await expect(t.clientWithToken(null).forumThreads('')).resolves.toEqual([]);
       },
     );
 
     it('one malformed thread fails the whole list', async () => {
       server.handler = (_req, res) =>
         reply(res, 200, results([{ id: 1 }, { id: 2, posts: [{ depth: '1' }] }]));
-      await expect(clientWithToken(null).forumThreads('')).rejects.toThrow(TypeError);
+      await expect(t.clientWithToken(null).forumThreads('')).rejects.toThrow(TypeError);
     });
 
     it('reads one thread from the whole answer, and one that is not an object as defaults', async () => {
       server.handler = (_req, res) =>
         reply(res, 200, '{"id": 42, "title": "Тема", "posts": [{"content": "x", "depth": 2}]}');
-      const thread = await clientWithToken(null).forumThread(42);
+      const thread = await t.clientWithToken(null).forumThread(42);
       expect(thread).toBeInstanceOf(ForumThread);
       expect([thread.id, thread.title, thread.posts[0].depth]).toEqual([42, 'Тема', 2]);
 
       server.handler = (_req, res) => reply(res, 200, '[{"id": 42}]');
-      expect({ ...(await clientWithToken(null).forumThread(42)) }).toMatchObject({
+      expect({ ...(await t.clientWithToken(null).forumThread(42)) }).toMatchObject({
         id: 0,
         title: '',
         posts: [],
@@ -178,7 +167,7 @@ describe('forum calls on the wire', () => {
             ? '{"id": 9, "content": "x", "depth": 0, "parent": null}'
             : '{"id": 17, "title": "Тема", "is_published": true}',
         );
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       const thread = await api.createThread('Тема', '', '');
       expect([thread.id, thread.isPublished]).toEqual([17, true]);
       const post = await api.createPost('x', 17);
@@ -188,7 +177,8 @@ describe('forum calls on the wire', () => {
 
     it("passes a refusal on with the server's text", async () => {
       server.handler = (_req, res) => reply(res, 403, '{"detail": "Тема закрыта."}');
-      const failure = await clientWithToken('tok')
+      const failure = await t
+        .clientWithToken('tok')
         .createPost('x', 1)
         .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ApiException);
@@ -198,20 +188,10 @@ describe('forum calls on the wire', () => {
 });
 
 describe('forum calls against the local portal', () => {
-  let portal: TestPortal;
-
-  beforeAll(async () => {
-    portal = await startPortal();
-  });
-  afterAll(() => portal.close());
-
-  beforeEach(() => {
-    store = installMemoryPlatform();
-    root = portal.base;
-  });
+  const portal = setUpPortal();
 
   it('lists threads, filtered by a category slug sent as "project"', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     const all = await api.forumThreads('');
     expect(all.length).toBeGreaterThan(5);
     expect(all.every((th) => th.isPublished === true)).toBe(true);
@@ -222,7 +202,7 @@ describe('forum calls against the local portal', () => {
   });
 
   it('fetches a thread with its posts and their depths, without a token', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     const listed = (await api.forumThreads('')).find((th) => th.posts.length === 20);
     expect(listed).toBeDefined();
     const thread = await api.forumThread(listed!.id);
@@ -234,7 +214,7 @@ describe('forum calls against the local portal', () => {
   });
 
   it('refuses a thread without a token, then takes one and a post after login', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     const refused = await api.createThread('Новая тема', '', '').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ApiException);
 
@@ -253,7 +233,7 @@ describe('forum calls against the local portal', () => {
   });
 
   it('refuses a post in a closed thread', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     await api.login('demo', 'demo12345');
     const closed = (await api.forumThreads('')).find((th) => th.isClosed);
     expect(closed).toBeDefined();

@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/json';
+import { bodyText } from './bodyReader';
 
 // Where a JS number cannot keep a number's text form: a point followed only by zeros, an
 // exponent, or sixteen digits or more (an integer past 2^53, or a decimal whose fraction
@@ -133,18 +134,21 @@ export function parseJsonText(text: string): JsonValue {
   return rewriteAndParse(text);
 }
 
-// The byte-order mark is kept, so a body that starts with one is not JSON, as written.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /**
- * An answer body as the request layer reads it: strict UTF-8, then JSON; anything that
- * fails either step, or is not a JSON object, reads as an empty object. Never throws.
+ * An answer body as the request layer reads it: text by its declared charset (UTF-8 when it
+ * names none, whatever the media type), then JSON. Null when either step fails or the value
+ * is not a JSON object. Never throws.
  */
-export function decodeAnswer(bytes: Uint8Array): JsonObject {
+export function readAnswer(bytes: Uint8Array, contentType: string | null): JsonObject | null {
   try {
-    const value = parseJsonText(strictUtf8.decode(bytes));
-    return isJsonObject(value) ? value : {};
+    const value = parseJsonText(bodyText(bytes, contentType, 'utf-8'));
+    return isJsonObject(value) ? value : null;
   } catch {
-    return {};
+    return null;
   }
+}
+
+/** An answer body as a JSON object; anything unreadable reads as an empty one. */
+export function decodeAnswer(bytes: Uint8Array, contentType: string | null = null): JsonObject {
+  return readAnswer(bytes, contentType) ?? {};
 }

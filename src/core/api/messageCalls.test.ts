@@ -1,26 +1,16 @@
-import { startPortal, type TestPortal } from '../../../devportal/testkit';
 import { Message } from '../models/messages';
-import { clientFor, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
-import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
-
-let store: MemoryPlatform;
-let root = '';
-
-function clientWithToken(token: string | null): ApiClient {
-  if (token !== null) store.secureStore.values.set('auth_token', token);
-  return clientFor(root);
-}
 
 describe('messaging calls on the wire', () => {
   const t = setUpTestServer();
   let server: TestServer;
 
   beforeEach(() => {
-    ({ server, store } = t);
-    root = server.url;
+    server = t.server;
   });
 
   it.each<{
@@ -69,7 +59,7 @@ describe('messaging calls on the wire', () => {
       url: '/messages/.../?lang=ru',
     },
   ])('$name, with the token', async ({ call, method, url, body }) => {
-    await call(clientWithToken('tok'));
+    await call(t.clientWithToken('tok'));
     const [req] = server.requests;
     expect([req.method, req.url, req.headers.authorization]).toEqual([
       method,
@@ -83,7 +73,7 @@ describe('messaging calls on the wire', () => {
   });
 
   it.each(SEGMENT_CASES)('the name %j goes out as the one segment %s', async (name, segment) => {
-    const api = clientWithToken('tok');
+    const api = t.clientWithToken('tok');
     await api.conversation(name);
     await api.sendMessage(name, 'x');
     expect(server.requests.map((r) => r.url)).toEqual([
@@ -93,7 +83,7 @@ describe('messaging calls on the wire', () => {
   });
 
   it('sends no token header while signed out', async () => {
-    const api = clientWithToken(null);
+    const api = t.clientWithToken(null);
     await api.messagesList();
     await api.conversation('anna');
     await api.sendMessage('anna', 'x');
@@ -107,7 +97,7 @@ describe('messaging calls on the wire', () => {
   it.each(['', '.', '..'])(
     'refuses the user name "%s" before anything is sent',
     async (username) => {
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       for (const call of [() => api.conversation(username), () => api.sendMessage(username, 'x')]) {
         const failure = await call().catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(ApiException);
@@ -130,7 +120,7 @@ describe('messaging calls on the wire', () => {
             { user: { username: 'a' } },
           ]),
         );
-      const dialogs = await clientWithToken('tok').messagesList();
+      const dialogs = await t.clientWithToken('tok').messagesList();
       expect(
         dialogs.map((d) => [d.user.username, d.unread, d.lastMessage?.content ?? null]),
       ).toEqual([
@@ -150,7 +140,7 @@ describe('messaging calls on the wire', () => {
             { id: 1, content: 'первое', sender: { username: 'anna' } },
           ]),
         );
-      const messages = await clientWithToken('tok').conversation('anna');
+      const messages = await t.clientWithToken('tok').conversation('anna');
       expect(messages.map((m) => [m.id, m.content, m.sender?.username ?? null])).toEqual([
         [2, 'второе', null],
         [1, 'первое', 'anna'],
@@ -161,7 +151,7 @@ describe('messaging calls on the wire', () => {
       'a list answer %s is an empty list',
       async (body) => {
         server.handler = (_req, res) => reply(res, 200, body);
-        const api = clientWithToken('tok');
+        const api = t.clientWithToken('tok');
         await expect(api.messagesList()).resolves.toEqual([]);
         await expect(api.conversation('anna')).resolves.toEqual([]);
       },
@@ -176,7 +166,7 @@ describe('messaging calls on the wire', () => {
             ? results([{ unread: 1 }, { user: 'anna' }])
             : results([{ id: 1 }, { id: 2, is_read: 'no' }]),
         );
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       await expect(api.messagesList()).rejects.toThrow(TypeError);
       await expect(api.conversation('anna')).rejects.toThrow(TypeError);
     });
@@ -184,7 +174,7 @@ describe('messaging calls on the wire', () => {
     it('reads the stored message from a send, and an answer that is no object as defaults', async () => {
       server.handler = (_req, res) =>
         reply(res, 201, '{"id": 9, "content": "x", "sent_at": "2025-10-01T10:00:00Z"}');
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       const sent = await api.sendMessage('anna', 'x');
       expect(sent).toBeInstanceOf(Message);
       expect([sent.id, sent.content, sent.sentAt]).toEqual([9, 'x', '2025-10-01T10:00:00Z']);
@@ -199,7 +189,8 @@ describe('messaging calls on the wire', () => {
 
     it("passes a refusal on with the server's text", async () => {
       server.handler = (_req, res) => reply(res, 404, '{"detail": "Не найдено."}');
-      const failure = await clientWithToken('tok')
+      const failure = await t
+        .clientWithToken('tok')
         .sendMessage('nobody', 'x')
         .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ApiException);
@@ -209,20 +200,10 @@ describe('messaging calls on the wire', () => {
 });
 
 describe('messaging calls against the local portal', () => {
-  let portal: TestPortal;
-
-  beforeAll(async () => {
-    portal = await startPortal();
-  });
-  afterAll(() => portal.close());
-
-  beforeEach(() => {
-    store = installMemoryPlatform();
-    root = portal.base;
-  });
+  const portal = setUpPortal();
 
   it('lists the dialogs, and reading a conversation clears its unread count', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     await api.login('alex', 'alex12345');
     const before = await api.messagesList();
     const admin = before.find((d) => d.user.username === 'admin');
@@ -238,7 +219,7 @@ describe('messaging calls against the local portal', () => {
   });
 
   it('sends a message that the other user then sees as an unread dialog', async () => {
-    const alex = clientWithToken(null);
+    const alex = portal.client();
     await alex.login('alex', 'alex12345');
     const sent = await alex.sendMessage('okuznetsova', 'Привет из теста');
     expect([sent.content, sent.sender?.username, sent.recipient?.username]).toEqual([
@@ -250,8 +231,8 @@ describe('messaging calls against the local portal', () => {
       'Привет из теста',
     ]);
 
-    store = installMemoryPlatform();
-    const olga = clientWithToken(null);
+    installMemoryPlatform();
+    const olga = portal.client();
     await olga.login('okuznetsova', 'partner12345');
     const [newest] = await olga.messagesList();
     expect([newest.user.username, newest.unread, newest.lastMessage?.content]).toEqual([
@@ -262,7 +243,7 @@ describe('messaging calls against the local portal', () => {
   });
 
   it('tells apart user names that differ only in letter case', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     await api.login('demo', 'demo12345');
     await expect(api.conversation('Alex')).rejects.toBeInstanceOf(ApiException);
     await expect(api.sendMessage('ALEX', 'x')).rejects.toBeInstanceOf(ApiException);

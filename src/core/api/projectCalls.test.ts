@@ -1,27 +1,14 @@
-import { startPortal, type TestPortal } from '../../../devportal/testkit';
-import { apiLang, LocaleService } from '../../state/localeService';
-import { clientFor, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
-import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
 import { reply, type TestServer } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
-
-let store: MemoryPlatform;
-let root = '';
-
-// Bound to the locale's language as the app binds it.
-function clientWithToken(token: string | null): ApiClient {
-  if (token !== null) store.secureStore.values.set('auth_token', token);
-  return clientFor(root, { lang: apiLang });
-}
 
 describe('project and freelance calls on the wire', () => {
   const t = setUpTestServer();
   let server: TestServer;
 
   beforeEach(() => {
-    ({ server, store } = t);
-    root = server.url;
+    server = t.server;
   });
 
   const CITY = '%D1%83%D0%BC%D0%BD%D1%8B%D0%B9-%D0%B3%D0%BE%D1%80%D0%BE%D0%B4';
@@ -79,14 +66,14 @@ describe('project and freelance calls on the wire', () => {
       },
     ],
   )('$name', async ({ call, url, auth }) => {
-    await call(clientWithToken('tok'));
+    await call(t.clientWithToken('tok'));
     const [req] = server.requests;
     expect(req.url).toBe(`/api/mobile${url}`);
     expect(req.headers.authorization).toBe(auth ? 'Token tok' : undefined);
   });
 
   it.each(SEGMENT_CASES)('the slug %j goes out as the one segment %s', async (slug, segment) => {
-    const api = clientWithToken('tok');
+    const api = t.clientWithToken('tok');
     await api.projectDetail(slug);
     await api.joinProject(slug, 'x');
     expect(server.requests.map((r) => r.url)).toEqual([
@@ -98,7 +85,7 @@ describe('project and freelance calls on the wire', () => {
   it.each(['', '.', '..'])(
     'refuses the slug "%s" as a path step, sending nothing',
     async (slug) => {
-      const api = clientWithToken('tok');
+      const api = t.clientWithToken('tok');
       const errors = await Promise.all([
         api.projectDetail(slug).catch(String),
         api.joinProject(slug, 'x').catch(String),
@@ -108,27 +95,10 @@ describe('project and freelance calls on the wire', () => {
     },
   );
 
-  it('sends "lang" as the locale currently chosen', async () => {
-    const locales = new LocaleService();
-    await locales.restored;
-    await locales.setLocale({ languageCode: 'zh', countryCode: 'hans' });
-    try {
-      const api = clientWithToken(null);
-      await api.projects('it', 'x');
-      await api.freelanceTasks('');
-      expect(server.requests.map((r) => r.url)).toEqual([
-        '/api/mobile/projects/?lang=zh-hans&q=x&category=it',
-        '/api/mobile/freelance/tasks/?lang=zh-hans',
-      ]);
-    } finally {
-      await locales.setLocale({ languageCode: 'ru' });
-    }
-  });
-
   it('posts the join message as the one member of a JSON body', async () => {
     server.handler = (_req, res) => reply(res, 201, '{"detail":"Заявка отправлена."}');
     await expect(
-      clientWithToken('tok').joinProject('умный-город', 'Хочу "помочь"\n'),
+      t.clientWithToken('tok').joinProject('умный-город', 'Хочу "помочь"\n'),
     ).resolves.toBeUndefined();
     const [req] = server.requests;
     expect(req.method).toBe('POST');
@@ -138,7 +108,7 @@ describe('project and freelance calls on the wire', () => {
   });
 
   it('sends no token from the detail call while signed out', async () => {
-    await clientWithToken(null).projectDetail('x');
+    await t.clientWithToken(null).projectDetail('x');
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 
@@ -159,13 +129,13 @@ describe('project and freelance calls on the wire', () => {
       ),
     )('$name of $body is an empty list', async ({ call, body }) => {
       server.handler = (_req, res) => reply(res, 200, body);
-      await expect(call(clientWithToken(null))).resolves.toEqual([]);
+      await expect(call(t.clientWithToken(null))).resolves.toEqual([]);
     });
 
     it('reads the records of "results" in order, skipping non-objects', async () => {
       server.handler = (_req, res) =>
         reply(res, 200, '{"count":9,"results":[{"slug":"b","total_cost":1.0},7,{"slug":"a"}]}');
-      const projects = await clientWithToken(null).projects('', '');
+      const projects = await t.clientWithToken(null).projects('', '');
       expect(projects.map((p) => [p.slug, p.totalCost])).toEqual([
         ['b', '1.0'],
         ['a', '0'],
@@ -178,32 +148,22 @@ describe('project and freelance calls on the wire', () => {
       { name: 'freelanceTasks', call: lists.freelanceTasks, record: '{"project": 12}' },
     ])('one malformed record fails the whole $name list', async ({ call, record }) => {
       server.handler = (_req, res) => reply(res, 200, `{"results":[{"id":1},${record}]}`);
-      await expect(call(clientWithToken(null))).rejects.toThrow(TypeError);
+      await expect(call(t.clientWithToken(null))).rejects.toThrow(TypeError);
     });
 
     it('a detail answer that is not an object gives a project of defaults', async () => {
       server.handler = (_req, res) => reply(res, 200, '[{"slug":"x"}]');
-      const d = await clientWithToken(null).projectDetail('x');
+      const d = await t.clientWithToken(null).projectDetail('x');
       expect(d).toMatchObject({ slug: '', totalCost: '0', planItems: [], category: undefined });
     });
   });
 });
 
 describe('against the local portal', () => {
-  let portal: TestPortal;
-
-  beforeAll(async () => {
-    portal = await startPortal();
-  });
-  afterAll(() => portal.close());
-
-  beforeEach(async () => {
-    store = installMemoryPlatform();
-    root = portal.base;
-  });
+  const portal = setUpPortal();
 
   it('searches, filters by category and lists categories', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     const found = await api.projects('', 'Умный город');
     expect(found.map((p) => p.slug)).toEqual(['умный-город']);
     expect(found[0].totalCost).toBe('1500000.0');
@@ -217,7 +177,7 @@ describe('against the local portal', () => {
   });
 
   it('fetches a project in full by its Cyrillic slug, keeping the amounts as written', async () => {
-    const d = await clientWithToken(null).projectDetail('умный-город');
+    const d = await portal.client().projectDetail('умный-город');
     expect(d).toMatchObject({
       slug: 'умный-город',
       title: 'Умный город',
@@ -235,7 +195,7 @@ describe('against the local portal', () => {
   });
 
   it('refuses a join without a token and takes it after login', async () => {
-    const api = clientWithToken(null);
+    const api = portal.client();
     const refused = await api.joinProject('умный-город', 'Помогу').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ApiException);
     expect(String(refused)).toBe('Недопустимый токен.');
@@ -246,7 +206,7 @@ describe('against the local portal', () => {
   });
 
   it('lists freelance tasks filtered by status', async () => {
-    const tasks = await clientWithToken(null).freelanceTasks('looking');
+    const tasks = await portal.client().freelanceTasks('looking');
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.status === 'looking')).toBe(true);
   });

@@ -1,6 +1,4 @@
-import { startPortal, type TestPortal } from '../../../devportal/testkit';
-import { clientFor, setUpTestServer } from '../../test/apiTestServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { setUpPortal, setUpTestServer } from '../../test/apiTestServer';
 import { reply } from '../../test/testServer';
 import { coinTitle } from '../models/wallet';
 import { ApiException } from './errors';
@@ -85,18 +83,10 @@ describe('the wallet call on the wire', () => {
 });
 
 describe('the wallet of the local portal', () => {
-  let portal: TestPortal;
-
-  beforeAll(async () => {
-    portal = await startPortal();
-  });
-  afterAll(() => portal.close());
-  beforeEach(() => {
-    installMemoryPlatform();
-  });
+  const portal = setUpPortal();
 
   it("gives the demo user's balances as written and the coins in the portal's order", async () => {
-    const api = clientFor(portal.base);
+    const api = portal.client();
     await api.login('demo', 'demo12345');
     const { balance, project_coins: coins } = await api.balance();
     expect(amounts(balance)).toEqual([
@@ -118,6 +108,6 @@ describe('the wallet of the local portal', () => {
   });
 
   it('refuses a client without a session', async () => {
-    await expect(clientFor(portal.base).balance()).rejects.toThrow(ApiException);
+    await expect(portal.client().balance()).rejects.toThrow(ApiException);
   });
 });

@@ -28,6 +28,7 @@ export interface HttpResponse {
   status: number;
   /** "opaqueredirect" where a browser hides a redirect's status. */
   type?: string;
+  headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 

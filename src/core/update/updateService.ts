@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/appConfig';
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
-import { bodyText } from './bodyText';
+import { bodyText } from '../api/bodyReader';
 import {
   updatePlatform,
   type FileSink,

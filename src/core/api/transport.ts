@@ -1,0 +1,133 @@
+import type { OwnL10nKey } from '../../l10n/ownL10n';
+import type { JsonObject, JsonValue } from '../models/json';
+import type { HttpFetch, HttpRequestInit } from '../platform/types';
+import { ApiException, ApiTimeoutError, failureText, TransportError } from './errors';
+import { decodeAnswer } from './jsonDecode';
+import type { Session } from './session';
+import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
+
+export interface RequestOptions {
+  auth?: boolean;
+  body?: Record<string, JsonValue>;
+  /** Sent in insertion order. */
+  query?: Record<string, string>;
+}
+
+/** What the calls of each area use of the client. */
+export interface CallContext {
+  readonly session: Session;
+  /** The language that language-tagged requests send as "lang". */
+  readonly _lang: () => string;
+  _request(method: string, path: string, options?: RequestOptions): Promise<JsonObject>;
+  /** The records of an answer's "results" array; anything else gives an empty list. */
+  _list<T>(answer: JsonObject, from: (o: JsonObject) => T): T[];
+}
+
+export interface TransportOptions {
+  /** The API's address, read at each request: the server setting may change it. */
+  apiBase: () => string;
+  lang: () => string;
+  fetch: HttpFetch;
+  /** The limit for the whole answer to arrive. */
+  timeoutMs: number;
+  /** The token for an authorised request, once it is known. */
+  token: () => Promise<string | null>;
+}
+
+interface Exchange {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+const METHODS_WITH_BODY = new Set(['POST', 'PATCH', 'DELETE']);
+
+/**
+ * A name from outside as one path segment. Encoded, a "/", "?" or "#" in it cannot turn
+ * the request into one for another resource; "", "." and ".." would still become path
+ * steps once the address is normalised, so they fail the call instead.
+ */
+export function pathSegment(value: string, refusal: OwnL10nKey, languageCode: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new ApiException(failureText({ kind: 'refused', reason: refusal }, languageCode));
+  }
+  return encodePathSegment(value);
+}
+
+/** One request and its answer: the address, headers, time limit, redirects and decoding. */
+export class Transport {
+  private readonly _options: TransportOptions;
+
+  constructor(options: TransportOptions) {
+    this._options = options;
+  }
+
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
+    const { auth = false, body, query } = options;
+    let url = this._options.apiBase() + encodePath(path);
+    if (query !== undefined) {
+      const pairs = Object.keys(query).map(
+        (k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query[k])}`,
+      );
+      url += `?${pairs.join('&')}`;
+    }
+    const sendsBody = METHODS_WITH_BODY.has(method);
+    const languageCode = this._options.lang();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (auth) {
+      const token = await this._options.token();
+      if (token !== null) headers.Authorization = `Token ${token}`;
+    }
+
+    const { status, contentType, bytes } = await this._exchange(
+      url,
+      {
+        method: sendsBody ? method : 'GET',
+        headers,
+        body: body !== undefined && sendsBody ? JSON.stringify(body) : undefined,
+        // A redirected send turns into a read of another page and loses its body.
+        redirect: sendsBody ? 'manual' : 'follow',
+      },
+      languageCode,
+    );
+
+    if (status === 204) return {};
+    const answer = decodeAnswer(bytes, contentType);
+    if (sendsBody && status >= 300 && status < 400) {
+      throw new ApiException(failureText({ kind: 'status', status }, languageCode));
+    }
+    if (status < 400) return answer;
+    throw new ApiException(failureText({ kind: 'status', status, answer }, languageCode));
+  }
+
+  /** Sends and reads the whole answer within the time limit. */
+  private async _exchange(
+    url: string,
+    init: Omit<HttpRequestInit, 'signal'>,
+    languageCode: string,
+  ): Promise<Exchange> {
+    const { timeoutMs } = this._options;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await this._options.fetch(url, { ...init, signal: controller.signal });
+      const { status } = response;
+      if (init.redirect === 'manual' && (response.type === 'opaqueredirect' || status === 0)) {
+        throw new ApiException(failureText({ kind: 'redirect' }, languageCode));
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status, contentType: response.headers.get('content-type'), bytes };
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      if (timedOut) throw new ApiTimeoutError(Math.round(timeoutMs / 1000), languageCode);
+      throw new TransportError(e, languageCode);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
