@@ -1,10 +1,9 @@
 // Builds the web app for the browser tests (unless E2E_SKIP_BUILD is set) and runs them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
-import { buildWeb } from '../scripts/webBuild.mjs';
+import { assertBundleHolds, buildWeb, expectedAddresses } from '../scripts/webBuild.mjs';
 
 const FAULTS_DIR = 'dist-e2e-faults';
 const env = { ...process.env, E2E_WEB_DIR: 'dist-e2e', E2E_FAULTS_WEB_DIR: FAULTS_DIR };
@@ -17,17 +16,15 @@ const files = (
 const builds = [];
 const started = Date.now();
 if (!process.env.E2E_SKIP_BUILD) builds.push(buildWeb('dist-e2e'));
-// The fault runs need a short request time-out, which is built into the app. Its own Metro
-// cache keeps the inlined setting from reaching the main build's cached modules, and back.
+// A kept build is checked as a fresh one is: it must hold the addresses of this environment.
+else assertBundleHolds('dist-e2e', expectedAddresses());
+// The fault runs need a short request time-out, which is built into the app; buildWeb gives
+// each set of inlined settings a Metro cache of its own, so the two builds never mix.
 if (
   files.some((f) => f.startsWith('e2e/faults')) &&
   (!process.env.E2E_SKIP_BUILD || !existsSync(FAULTS_DIR))
 ) {
-  const cache = join(tmpdir(), 'vorlant-e2e-faults');
-  mkdirSync(cache, { recursive: true });
-  builds.push(
-    buildWeb(FAULTS_DIR, { env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '3000', TMPDIR: cache } }),
-  );
+  builds.push(buildWeb(FAULTS_DIR, { env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '3000' } }));
 }
 if (builds.length > 0) {
   try {

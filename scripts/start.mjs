@@ -39,8 +39,8 @@ const ticker = setInterval(() => {
   }
 }, 1000);
 try {
+  // Its own Metro cache per address, and a check that the bundle holds this one (webBuild.mjs).
   await buildWeb(webDir, {
-    clear: true,
     env: { EXPO_PUBLIC_PRODUCTION_URL: base },
     onLine(line) {
       quietSince = Date.now();
