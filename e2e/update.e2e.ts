@@ -52,4 +52,32 @@ describe('self-update', () => {
     assert.equal(manifestRequests().length, 2, 'the new frame asked again');
     assert.equal(await page.getByText('Доступна новая версия').count(), 0);
   });
+
+  it('checks once for two taps, opens one offer, and in the browser says where installing works', async () => {
+    session = await startSession();
+    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: '' });
+    const { page } = session;
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.apk')) downloads.push(r.url());
+    });
+    await page.goto(BASE);
+    await signIn(page);
+    await button(page, 'Позже').click();
+    await checkDone(page);
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('update-row').dblclick();
+    await page.getByText('v1.1.0 (build 7)', { exact: true }).waitFor();
+    assert.equal(manifestRequests().length, 2, 'the start-up check and one manual check');
+    assert.equal(await page.getByTestId('update-dialog').count(), 1);
+
+    await button(page, 'Установить').click();
+    await page.getByText('Обновления устанавливаются в приложении для Android').waitFor();
+    assert.equal(await page.getByTestId('update-dialog').count(), 0);
+    await page.getByTestId('update-spinner').waitFor({ state: 'detached' });
+    assert.equal(manifestRequests().length, 2);
+    assert.deepEqual(downloads, []);
+  });
 });

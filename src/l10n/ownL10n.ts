@@ -21,6 +21,14 @@ const OWN_TABLE = {
   },
   error_bad_slug: { ru: 'Недопустимый адрес проекта', en: 'Invalid project address' },
   error_bad_username: { ru: 'Недопустимое имя пользователя', en: 'Invalid user name' },
+  error_unreadable: {
+    ru: 'Ответ сервера не удалось прочитать; возможно, ничего не сохранено',
+    en: "The server's answer could not be read; nothing may have been stored",
+  },
+  error_too_large: {
+    ru: 'Ответ сервера слишком велик, он не прочитан',
+    en: "The server's answer is too large to be read",
+  },
   // Forum screens.
   error_bad_thread: { ru: 'Недопустимый номер темы', en: 'Invalid thread number' },
   forum_category: { ru: 'Категория', en: 'Category' },
@@ -30,6 +38,15 @@ const OWN_TABLE = {
   message_from: {
     ru: 'Сообщение от {name}, {time}: {text}',
     en: 'Message from {name}, {time}: {text}',
+  },
+  // Updates.
+  update_refused: {
+    ru: 'Пакет обновления подписан не так, как приложение: он не установлен',
+    en: 'The update package is not signed like the app, so it was not installed',
+  },
+  update_web: {
+    ru: 'Обновления устанавливаются в приложении для Android',
+    en: 'Updates are installed in the Android app',
   },
 } as const satisfies Record<string, Entry>;
 

@@ -3,6 +3,7 @@ import { REQUEST_TIMEOUT_MS } from '../config/hosts';
 import { ApiClient } from '../core/api/apiClient';
 import { platform } from '../core/platform/platform';
 import type { HttpFetch } from '../core/platform/types';
+import { UpdateOffers } from '../core/update/updateOffers';
 import { AppState } from './appState';
 import { AuthStore } from './authStore';
 import { apiLang, LocaleService } from './localeService';
@@ -10,6 +11,7 @@ import { apiLang, LocaleService } from './localeService';
 export interface AppServices {
   localeService: LocaleService;
   appState: AppState;
+  updateOffers: UpdateOffers;
 }
 
 export interface AppServicesOptions {
@@ -35,5 +37,5 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   localeService.subscribe(() => {
     void appState.init();
   });
-  return { localeService, appState };
+  return { localeService, appState, updateOffers: new UpdateOffers() };
 }

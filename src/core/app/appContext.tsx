@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { textOf, type TextKey } from '../../l10n/ownL10n';
+import type { UpdateOffers } from '../update/updateOffers';
 import type { AppServices } from '../../state/appServices';
 import type { AppState } from '../../state/appState';
 import type { LocaleService } from '../../state/localeService';
@@ -27,6 +28,11 @@ export function useAppState(): AppState {
   const { appState } = useServices();
   useObserved(appState);
   return appState;
+}
+
+/** What this run has offered of updates, shared by every update check. */
+export function useUpdateOffers(): UpdateOffers {
+  return useServices().updateOffers;
 }
 
 /** The session without observing it, for actions. */

@@ -9,12 +9,14 @@ import { renderWithTheme } from '../../test/renderWithTheme';
 import { TestServer } from '../../test/testServer';
 import { useDialogScreen } from './dialogScreen';
 import { nodeUpdatePlatform } from './nodeSeams';
-import { lastOfferedBuild, resetLastOfferedBuild, showUpdateDialog } from './UpdateDialog';
+import { showUpdateDialog } from './UpdateDialog';
+import { UpdateOffers } from './updateOffers';
 import type { UpdaterHost } from './updatePlatform';
 import { UpdateInfo, UpdateService } from './updateService';
 
 let server: TestServer;
 let dir: string;
+let offers: UpdateOffers;
 
 beforeAll(async () => {
   server = await new TestServer().start();
@@ -23,7 +25,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
   dir = mkdtempSync(join(tmpdir(), 'vorlant-dialog-'));
-  resetLastOfferedBuild();
+  offers = new UpdateOffers();
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -91,8 +93,8 @@ function open(offer: UpdateInfo, host: UpdaterHost, languageCode = 'ru') {
   function Frame() {
     const { screen: dialogScreen, layer } = useDialogScreen(languageCode);
     useEffect(() => {
-      void showUpdateDialog(dialogScreen, offer, { createService: () => service }).then(() =>
-        closings.push(lastOfferedBuild() ?? -1),
+      void showUpdateDialog(dialogScreen, offer, { offers, createService: () => service }).then(
+        () => closings.push(offers.lastOffered ?? -1),
       );
     }, [dialogScreen]);
     return <>{layer}</>;
@@ -184,23 +186,33 @@ describe('the update dialog', () => {
     expect(server.requests).toHaveLength(requests);
   });
 
-  it('stays with the spinner when the installer did not start, and starts over on install', async () => {
+  it('closes when the device refuses the package, deletes it, and never offers that build again', async () => {
     const host = new HeldHost();
-    const size = 64;
-    server.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(size));
+    server.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(64));
     const closings = open(info(), host);
     fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
     await host.answerInstall(false);
-
-    expect(screen.getByTestId('update-installing')).toBeTruthy();
-    expect(button('Установить')).toBeEnabled();
-    expect(closings).toEqual([]);
-
-    fireEvent.press(button('Установить'));
-    await host.answerInstall(true);
     await closed(closings);
-    expect(host.calls.filter((c) => c === 'permission')).toHaveLength(2);
-    expect(server.requests).toHaveLength(2);
+    expect(statSync(join(dir, 'vorlant-update.apk'), { throwIfNoEntry: false })).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+
+    // The same build, found again by any check of this run, opens nothing; a newer one does.
+    const screenless = { shown: true, present: jest.fn() };
+    await expect(showUpdateDialog(screenless, info(), { offers })).resolves.toBeNull();
+    expect(screenless.present).not.toHaveBeenCalled();
+    void showUpdateDialog(screenless, info({ build: 8 }), { offers });
+    expect(screenless.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one offer at a time', async () => {
+    const first = open(info(), new HeldHost());
+    expect(await screen.findByText('v1.1.0 (build 7)')).toBeTruthy();
+    const screenless = { shown: true, present: jest.fn() };
+    await expect(showUpdateDialog(screenless, info({ build: 8 }), { offers })).resolves.toBeNull();
+    fireEvent.press(button('Позже'));
+    await closed(first);
+    void showUpdateDialog(screenless, info({ build: 8 }), { offers });
+    expect(screenless.present).toHaveBeenCalledTimes(1);
   });
 
   it('closed during a download, cancels it, and nothing of it comes back', async () => {

@@ -16,22 +16,16 @@ import { AppButton } from '../views/AppButton';
 import { AppText } from '../views/AppText';
 import { DirView } from '../views/DirView';
 import type { DialogScreen } from './dialogScreen';
+import type { UpdateOffers } from './updateOffers';
 import { UpdateService, type UpdateInfo } from './updateService';
 
 export type UpdateStage = 'check' | 'download' | 'install';
 
-// Kept for the run only: a new start of the app offers a build again.
-let lastOffered: number | null = null;
-
-/** The build of the update that the last closed dialog offered, if any this run. */
-export function lastOfferedBuild(): number | null {
-  return lastOffered;
-}
-
-/** Forgets the offered build, as a new run of the app starts without one. */
-export function resetLastOfferedBuild(): void {
-  lastOffered = null;
-}
+/**
+ * How an offer ended: closed by the user or by a started installer; the device refused the
+ * downloaded package; or install was pressed where packages cannot be installed (a browser).
+ */
+export type UpdateOutcome = 'closed' | 'refused' | 'unsupported';
 
 /** The download fraction as a whole percentage, cut rather than rounded ("99%" for 0.999). */
 export function percentText(fraction: number): string {
@@ -44,8 +38,11 @@ export interface UpdateDialogProps {
   info: UpdateInfo;
   service: UpdateService;
   languageCode: string;
-  onClose: () => void;
+  onClose: (outcome?: UpdateOutcome) => void;
 }
+
+// A browser cannot install a package, so it gets no download at all.
+const INSTALLS = Platform.OS !== 'web';
 
 /** The offer of a newer build; pressing install asks for the right, downloads and installs. */
 export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDialogProps) {
@@ -56,12 +53,15 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
   // The install run under way; a closed dialog or a newer run makes it stale.
   const run = useRef<AbortController | null>(null);
 
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    run.current?.abort();
-    onClose();
-  }, [onClose]);
+  const close = useCallback(
+    (outcome: UpdateOutcome = 'closed') => {
+      if (closed.current) return;
+      closed.current = true;
+      run.current?.abort();
+      onClose(outcome);
+    },
+    [onClose],
+  );
 
   useEffect(
     () => () => {
@@ -72,6 +72,10 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
   );
 
   const install = async () => {
+    if (!INSTALLS) {
+      close('unsupported');
+      return;
+    }
     run.current?.abort();
     const controller = new AbortController();
     run.current = controller;
@@ -100,7 +104,14 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     const started = await service.installApk(path);
     if (!current()) return;
     setInstalled(started);
-    if (started) close();
+    if (started) {
+      close();
+      return;
+    }
+    // Another package name or signer: the file is of no use, and pressing again would only
+    // fetch the same package.
+    service.discardApk(path);
+    close('refused');
   };
 
   const t = (key: 'new_version' | 'install') => AppL10n.get(key, languageCode);
@@ -111,12 +122,12 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     <Modal
       visible
       transparent
-      onRequestClose={close}
+      onRequestClose={() => close()}
       accessibilityViewIsModal
       aria-label={t('new_version')}
     >
       <DirView style={styles.layer}>
-        <Dialog visible onDismiss={close} style={styles.dialog} testID="update-dialog">
+        <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="update-dialog">
           <View style={styles.content}>
             <MaterialIcons name="system-update-alt" size={48} color={palette.orange} />
             <AppText style={styles.title}>{t('new_version')}</AppText>
@@ -139,7 +150,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
             ) : null}
           </View>
           <View style={styles.buttons}>
-            <AppButton mode="text" label="Позже" onPress={close} style={styles.half} />
+            <AppButton mode="text" label="Позже" onPress={() => close()} style={styles.half} />
             <AppButton
               label={stage === 'download' ? '…' : t('install')}
               onPress={() => void install()}
@@ -154,28 +165,47 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
 }
 
 export interface ShowUpdateDialogOptions {
+  /** What this run has offered. */
+  offers: UpdateOffers;
   /** The service for the whole dialog; a fresh one unless given. */
   createService?: () => UpdateService;
 }
 
 /**
- * Shows the offer of `info` over `screen` and completes once the dialog has closed, whichever
- * way; from then on the offered build is the last one offered in this run.
+ * Shows the offer of `info` over `screen` unless another offer shows or its package was
+ * refused (then null at once); otherwise completes once the dialog has closed, whichever way,
+ * and from then on the offered build is the last one offered in this run.
  */
 export function showUpdateDialog(
   screen: DialogScreen,
   info: UpdateInfo,
-  { createService = () => new UpdateService() }: ShowUpdateDialogOptions = {},
-): Promise<void> {
-  const service = createService();
+  { offers, createService = () => new UpdateService() }: ShowUpdateDialogOptions,
+): Promise<UpdateOutcome | null> {
+  if (!offers.take(info.build)) return Promise.resolve(null);
+  let service: UpdateService;
+  try {
+    service = createService();
+  } catch (e) {
+    offers.closed(info.build, false);
+    return Promise.reject(e);
+  }
+  let outcome: UpdateOutcome = 'closed';
   return new Promise((resolve) => {
     screen.present(
       ({ close, languageCode }) => (
-        <UpdateDialog info={info} service={service} languageCode={languageCode} onClose={close} />
+        <UpdateDialog
+          info={info}
+          service={service}
+          languageCode={languageCode}
+          onClose={(how = 'closed') => {
+            outcome = how;
+            close();
+          }}
+        />
       ),
       () => {
-        lastOffered = info.build;
-        resolve();
+        offers.closed(info.build, outcome === 'refused');
+        resolve(outcome);
       },
     );
   });

@@ -1,5 +1,6 @@
 import {
   Fragment,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -38,7 +39,14 @@ let nextKey = 1;
  * A dialog screen for the calling component, and the layer that it must render: what is shown
  * over the screen lives and dies with the component.
  */
-export function useDialogScreen(languageCode: string): { screen: DialogScreen; layer: ReactNode } {
+export function useDialogScreen(languageCode: string): {
+  screen: DialogScreen;
+  layer: ReactNode;
+  /** Something is shown over the screen. */
+  covered: boolean;
+  /** Closes what was shown last, as Back does. */
+  closeTop: () => void;
+} {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const live = useRef<Entry[]>([]);
   const shown = useRef(true);
@@ -83,5 +91,6 @@ export function useDialogScreen(languageCode: string): { screen: DialogScreen; l
   const layer = entries.map((e) => (
     <Fragment key={e.key}>{e.render({ close: e.close, languageCode })}</Fragment>
   ));
-  return { screen, layer };
+  const closeTop = useCallback(() => live.current.at(-1)?.close(), []);
+  return { screen, layer, covered: entries.length > 0, closeTop };
 }

@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Text, View } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
-import { resetLastOfferedBuild } from './UpdateDialog';
 import { useManualUpdateCheck, useStartupUpdateCheck } from './updateChecks';
+import { UpdateOffers } from './updateOffers';
 import { UpdateService } from './updateService';
 
 let server: TestServer;
 let offered: number;
+let offers: UpdateOffers;
 
 const manifestCalls = () => server.requests.filter((r) => r.url === '/api/mobile/app-update/');
 
@@ -18,12 +22,14 @@ beforeAll(async () => {
   server = await new TestServer().start();
 });
 afterAll(() => server.stop());
+const afterTest: (() => void)[] = [];
+afterEach(() => afterTest.splice(0).forEach((f) => f()));
 beforeEach(() => {
   server.requests.length = 0;
   offered = 7;
   server.handler = (_req, res) =>
     reply(res, 200, JSON.stringify({ version_name: `1.${offered}`, build: offered }));
-  resetLastOfferedBuild();
+  offers = new UpdateOffers();
 });
 
 const serviceAt = (root: () => string) => () =>
@@ -31,7 +37,13 @@ const serviceAt = (root: () => string) => () =>
 
 function MainFrame() {
   return (
-    <>{useStartupUpdateCheck({ languageCode: 'ru', createService: serviceAt(() => server.url) })}</>
+    <>
+      {useStartupUpdateCheck({
+        languageCode: 'ru',
+        offers,
+        createService: serviceAt(() => server.url),
+      })}
+    </>
   );
 }
 
@@ -40,7 +52,7 @@ function ProfileRow({
   languageCode = 'ru',
   createService = serviceAt(root),
 }) {
-  const { checking, check, layer } = useManualUpdateCheck({ languageCode, createService });
+  const { checking, check, layer } = useManualUpdateCheck({ languageCode, offers, createService });
   return (
     <View>
       <Text onPress={() => void check()}>check</Text>
@@ -140,5 +152,40 @@ describe('the manual check', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     expect(screen.queryByText('checking…')).toBeNull();
+  });
+
+  it('says that a refused package is not signed like the app, and says it again on the next check', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlant-checks-'));
+    afterTest.push(() => rmSync(dir, { recursive: true, force: true }));
+    server.handler = (req, res) =>
+      req.url === '/pkg.apk'
+        ? reply(res, 200, 'package')
+        : reply(res, 200, JSON.stringify({ build: 7, download_url: `${server.url}/pkg.apk` }));
+    const refusing = () =>
+      new UpdateService({
+        ...nodeUpdatePlatform(new MemoryUpdaterHost({ dir, install: [false] })),
+        apiRoot: () => server.url,
+      });
+    renderWithTheme(<ProfileRow createService={refusing} />);
+    fireEvent.press(screen.getByText('check'));
+    await press(await screen.findByRole('button', { name: 'Установить' }));
+    const refusal = 'Пакет обновления подписан не так, как приложение: он не установлен';
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByText('check'));
+    await waitFor(() => expect(manifestCalls()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('checking…')).toBeNull());
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('asks once for two taps in a row', async () => {
+    renderWithTheme(<ProfileRow />);
+    fireEvent.press(screen.getByText('check'));
+    fireEvent.press(screen.getByText('check'));
+    expect(await screen.findByText(offerOf(7))).toBeTruthy();
+    expect(manifestCalls()).toHaveLength(1);
+    expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
   });
 });

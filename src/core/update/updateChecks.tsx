@@ -2,19 +2,29 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { AppL10n } from '../../l10n/appL10n';
+import { OwnL10n } from '../../l10n/ownL10n';
 import { useMessageBar } from '../hooks/useMessageBar';
 import { MessageBar } from '../views/MessageBar';
 import { useDialogScreen } from './dialogScreen';
-import { lastOfferedBuild, showUpdateDialog } from './UpdateDialog';
+import { showUpdateDialog, type UpdateOutcome } from './UpdateDialog';
+import type { UpdateOffers } from './updateOffers';
 import { UpdateService } from './updateService';
 
 export interface UpdateCheckOptions {
   languageCode: string;
+  /** What this run has offered, shared by every check. */
+  offers: UpdateOffers;
   /** A fresh service for each use; by default one on the installed platform. */
   createService?: () => UpdateService;
 }
 
 const freshService = () => new UpdateService();
+
+/** Says why an offer ended without an installer, where it did. */
+function tellOutcome(outcome: UpdateOutcome | null, say: (text: string) => void, lang: string) {
+  if (outcome === 'refused') say(OwnL10n.get('update_refused', lang));
+  if (outcome === 'unsupported') say(OwnL10n.get('update_web', lang));
+}
 
 /**
  * The main frame's check, started once when the frame is created without holding it up: offers a
@@ -23,24 +33,36 @@ const freshService = () => new UpdateService();
  */
 export function useStartupUpdateCheck({
   languageCode,
+  offers,
   createService = freshService,
 }: UpdateCheckOptions): ReactNode {
   const { screen, layer } = useDialogScreen(languageCode);
   const [settled, setSettled] = useState(false);
+  const message = useMessageBar();
   const started = useRef(false);
-  const make = useRef(createService);
+  const fixed = useRef({ createService, offers, say: message.show });
+  // The language at the moment the offer ends, which may differ from the one it began in.
+  const language = useRef(languageCode);
+  useEffect(() => {
+    language.current = languageCode;
+  }, [languageCode]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const { createService: make, offers: offered, say } = fixed.current;
     void (async () => {
       try {
-        const info = await make.current().checkForUpdate();
-        if (info !== null && screen.shown && info.build !== lastOfferedBuild()) {
-          await showUpdateDialog(screen, info, { createService: make.current });
+        const info = await make().checkForUpdate();
+        if (info !== null && screen.shown && info.build !== offered.lastOffered) {
+          const outcome = await showUpdateDialog(screen, info, {
+            offers: offered,
+            createService: make,
+          });
+          if (screen.shown) tellOutcome(outcome, say, language.current);
         }
       } catch {
-        // the start-up check never reports anything
+        // the start-up check never reports a failure
       }
       if (screen.shown) setSettled(true);
     })();
@@ -49,6 +71,7 @@ export function useStartupUpdateCheck({
   return (
     <>
       {layer}
+      <MessageBar bar={message} />
       {/* A mark for tests: the check has ended and no offer is open. */}
       {settled ? <View testID="startup-update-check-done" style={styles.mark} /> : null}
     </>
@@ -61,6 +84,9 @@ export interface ManualUpdateCheck {
   check: () => Promise<void>;
   /** The dialog and the message bar: render it inside the screen. */
   layer: ReactNode;
+  /** An offer is shown: Back closes it first. */
+  offerShown: boolean;
+  closeOffer: () => void;
 }
 
 /**
@@ -69,31 +95,42 @@ export interface ManualUpdateCheck {
  */
 export function useManualUpdateCheck({
   languageCode,
+  offers,
   createService = freshService,
 }: UpdateCheckOptions): ManualUpdateCheck {
-  const { screen, layer } = useDialogScreen(languageCode);
+  const { screen, layer, covered, closeTop } = useDialogScreen(languageCode);
   const [checking, setChecking] = useState(false);
   const message = useMessageBar();
   const say = message.show;
+  // Set at once, so a second tap in the same frame finds it.
+  const running = useRef(false);
 
   const check = useCallback(async () => {
-    if (!screen.shown) return;
+    if (!screen.shown || running.current || offers.open) return;
+    running.current = true;
     setChecking(true);
     try {
       const info = await createService().checkForUpdate();
       if (!screen.shown) return;
-      if (info !== null) await showUpdateDialog(screen, info, { createService });
-      else say(AppL10n.get('up_to_date', languageCode));
+      if (info !== null) {
+        const outcome = await showUpdateDialog(screen, info, { offers, createService });
+        // Asked again for a refused build, the answer stays the same.
+        const refused = outcome === null && offers.wasRefused(info.build);
+        if (screen.shown) tellOutcome(refused ? 'refused' : outcome, say, languageCode);
+      } else say(AppL10n.get('up_to_date', languageCode));
     } catch {
       if (screen.shown) say(AppL10n.get('error_load', languageCode));
     } finally {
+      running.current = false;
       if (screen.shown) setChecking(false);
     }
-  }, [screen, createService, say, languageCode]);
+  }, [screen, offers, createService, say, languageCode]);
 
   return {
     checking,
     check,
+    offerShown: covered,
+    closeOffer: closeTop,
     layer: (
       <>
         {layer}

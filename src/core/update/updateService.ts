@@ -243,4 +243,13 @@ export class UpdateService {
       return false;
     }
   }
+
+  /** Deletes a downloaded package that will not be installed; never throws. */
+  discardApk(path: string): void {
+    try {
+      this._platform().files.remove(path);
+    } catch {
+      // nothing more can be done about a file that cannot be removed
+    }
+  }
 }

@@ -371,6 +371,26 @@ describe('the settings sheet', () => {
     expect(screen.queryByText('У вас последняя версия')).toBeNull();
   });
 
+  it('closes an offer over the sheet with Back before the sheet, and the sheet with the next', async () => {
+    manifestAnswer = (_req, res) =>
+      reply(res, 200, '{"version_name": "1.1.0", "build": 7, "download_url": ""}');
+    await renderSignedIn(followingServices);
+    await settled();
+    const sheet = await openSettings();
+    fireEvent.press(sheet.getByTestId('update-row'));
+    const layer = within(screen.getByTestId('settings-sheet-modal'));
+    expect(await layer.findByText('v1.1.0 (build 7)')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose');
+    });
+    await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
+    expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose');
+    expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
   it('opens the language sheet over itself; a new language redraws the labels and reloads nothing', async () => {
     const { localeService } = await renderSignedIn();
     await settled();

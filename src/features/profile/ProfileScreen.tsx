@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { AppConfig } from '../../config/appConfig';
-import { useAppState, useL10n, useLocaleService } from '../../core/app/appContext';
+import { useAppState, useL10n, useLocaleService, useUpdateOffers } from '../../core/app/appContext';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
@@ -39,7 +39,10 @@ export function ProfileScreen() {
 
   // Loaded once, with the screen; a failure keeps what was there and says nothing.
   const wallet = useLoad(() => appState.api.balance(), { loadOnMount: user !== null });
-  const update = useManualUpdateCheck({ languageCode: localeService.locale.languageCode });
+  const update = useManualUpdateCheck({
+    languageCode: localeService.locale.languageCode,
+    offers: useUpdateOffers(),
+  });
 
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -74,6 +77,13 @@ export function ProfileScreen() {
       </TabPage>
     );
   }
+
+  // Back closes what is on top first: an update offer, then the server dialog, then the sheet.
+  const sheetBack = () => {
+    if (update.offerShown) update.closeOffer();
+    else if (serverOpen) void onServerResult(null);
+    else closeSettings();
+  };
 
   const coins = wallet.data?.project_coins ?? [];
   return (
@@ -142,8 +152,8 @@ export function ProfileScreen() {
         onServer={() => setServerOpen(true)}
         onLanguage={() => setLanguageOpen(true)}
         onCheckUpdates={() => void update.check()}
-        onBack={serverOpen ? () => void onServerResult(null) : closeSettings}
-        covered={serverOpen}
+        onBack={sheetBack}
+        covered={serverOpen || update.offerShown}
         overlay={
           <>
             <ServerDialog
