@@ -32,12 +32,19 @@ export function useSendField(
     const typed = now.current;
     return sendOnce(() => (typed.trim() === '' ? null : post(typed.trim())), {
       sent: () => {
-        // What was typed after pressing send stays in the field.
-        if (now.current === typed) onChangeText('');
+        onChangeText(leftAfterSend(now.current, typed));
         return reload();
       },
     });
   };
 
   return { text, onChangeText, sending, send };
+}
+
+/**
+ * What stays in the field once `sent` has gone: what was typed after it, or the whole field
+ * where the sent part itself was edited meanwhile.
+ */
+function leftAfterSend(field: string, sent: string): string {
+  return field.startsWith(sent) ? field.slice(sent.length) : field;
 }

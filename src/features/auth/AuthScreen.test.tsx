@@ -192,6 +192,22 @@ describe('AuthScreen', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it.each([SIGN_IN, SIGN_UP])(
+    'sends once for two presses on "%s" within one frame',
+    async (name) => {
+      await renderForm();
+      if (name === SIGN_UP) fireEvent.press(button(TO_SIGN_UP));
+      type('Логин', 'anna');
+      type('Пароль', 'secret');
+      act(() => {
+        fireEvent.press(button(name));
+        fireEvent.press(button(name));
+      });
+      await waitFor(() => expect(button(name)).toBeEnabled());
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
   it('closes the pages above the first one after signing in', async () => {
     const { navigation } = renderScreen(
       t.services(),

@@ -12,6 +12,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { ForumScreen } from './ForumScreen';
+import { ForumThreadScreen } from './ForumThreadScreen';
 import { handedOverThread } from './threadHandover';
 
 const CATEGORIES = [
@@ -38,8 +39,12 @@ type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 let threadsAnswer: Answer;
 let categoriesAnswer: Answer;
 let createAnswer: Answer;
+let oneThreadAnswer: Answer;
 const t = setUpTestServer((req, res) => {
   if (req.url.startsWith('/api/mobile/forum/threads/create/')) createAnswer(req, res);
+  else if (/^\/api\/mobile\/forum\/threads\/\d+\//.test(req.url)) oneThreadAnswer(req, res);
+  else if (req.url.startsWith('/api/mobile/forum/posts/create/'))
+    reply(res, 201, JSON.stringify(post(2, 'Мой ответ')));
   else if (req.url.startsWith('/api/mobile/forum/threads/')) threadsAnswer(req, res);
   else if (req.url.startsWith('/api/mobile/categories/')) categoriesAnswer(req, res);
   else if (req.url === '/api/mobile/auth/login/')
@@ -53,7 +58,12 @@ beforeEach(() => {
   threadsAnswer = (_req, res) => reply(res, 200, results([thread()]));
   categoriesAnswer = (_req, res) => reply(res, 200, results(CATEGORIES));
   createAnswer = (_req, res) => reply(res, 201, JSON.stringify(thread({ id: 9 })));
+  oneThreadAnswer = (_req, res) => reply(res, 404, '{"detail":"Не найдено."}');
 });
+
+function post(id: number, content: string): Record<string, unknown> {
+  return { id, content, author: { username: 'anna' }, depth: 0, is_edited: false, media: [] };
+}
 
 // Shows what the list handed over for the page it opened.
 function ThreadPageStub() {
@@ -64,13 +74,13 @@ function ThreadPageStub() {
 // Every request the screen starts, counted when it starts.
 let started: string[] = [];
 
-async function renderForum({ signedIn = false } = {}) {
+async function renderForum({ signedIn = false, threadPage = ThreadPageStub } = {}) {
   const counting = countingFetch();
   started = counting.started;
   const services = t.services({ fetch: counting.fetch });
   await services.localeService.restored;
   if (signedIn) await services.appState.login('anna', 'pw');
-  return renderScreen(services, { Root: ForumScreen, ForumThread: ThreadPageStub });
+  return renderScreen(services, { Root: ForumScreen, ForumThread: threadPage });
 }
 
 const threadRequests = () =>
@@ -221,6 +231,34 @@ describe('ForumScreen cards', () => {
     act(() => navigation.goBack());
     expect(await screen.findByText('Вторая тема')).toBeOnTheScreen();
     expect(threadRequests()).toHaveLength(1);
+  });
+
+  it("takes back what the thread's page loaded after a reply, and opens the thread with it again", async () => {
+    threadsAnswer = (_req, res) =>
+      reply(res, 200, results([thread({ id: 7, posts: [post(1, 'Первый ответ')] })]));
+    const replied = thread({
+      id: 7,
+      post_count: 5,
+      posts: [post(1, 'Первый ответ'), post(2, 'Мой ответ')],
+    });
+    oneThreadAnswer = (_req, res) => reply(res, 200, JSON.stringify(replied));
+    const { navigation } = await renderForum({ signedIn: true, threadPage: ForumThreadScreen });
+    fireEvent.press(await screen.findByText('Как задать вопрос'));
+    const field = await screen.findByLabelText('Ответить');
+    fireEvent.changeText(field, 'Мой ответ');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    expect(await screen.findByText('Мой ответ')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    // The card counts the reply too.
+    expect(await screen.findByLabelText('5 сообщений')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Как задать вопрос'));
+    expect(await screen.findByText('Мой ответ')).toBeOnTheScreen();
+    expect(started.filter((u) => u.includes('/forum/'))).toEqual([
+      expect.stringContaining('/forum/threads/?'),
+      expect.stringContaining('/forum/posts/create/'),
+      expect.stringContaining('/forum/threads/7/'),
+    ]);
   });
 });
 
@@ -378,6 +416,22 @@ describe('ForumScreen new thread', () => {
     expect(again.getByRole('button', { name: /^Категория: / })).toHaveAccessibilityValue({
       text: 'Все',
     });
+  });
+
+  it('creates one thread for two presses on "Создать" within one frame', async () => {
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Одна тема');
+    const create = f.getByRole('button', { name: 'Создать' });
+    act(() => {
+      fireEvent.press(create);
+      fireEvent.press(create);
+    });
+    // Loaded as the form closed and once after the creation.
+    await waitFor(() => expect(threadRequests()).toHaveLength(3));
+    await settled();
+    expect(createRequests()).toHaveLength(1);
   });
 
   it('sends "project" empty when no category was chosen', async () => {

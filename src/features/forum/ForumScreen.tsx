@@ -19,8 +19,8 @@ import { SearchWithCategories } from '../../core/views/SearchWithCategories';
 import { TabPage } from '../../core/views/TabPage';
 import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
 import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
-import { handOverThread } from './threadHandover';
 import { matchingThreads } from './threadSearch';
+import { useFresherThreads } from './useFresherThreads';
 
 // Each text of the message bar shows for four seconds from its showing.
 const MESSAGE_MS = 4000;
@@ -99,12 +99,14 @@ export function ForumScreen() {
       },
     );
 
+  // A page hands back what it loads, so the list shows it and opens the thread with it again.
+  const { threads: shownThreads, handOver } = useFresherThreads(forum.data?.threads);
   const openThread = useCallback(
     (thread: ForumThread) => {
-      handOverThread(thread);
+      handOver(thread);
       navigation.navigate('ForumThread', { threadId: thread.id });
     },
-    [navigation],
+    [navigation, handOver],
   );
 
   const labels = useMemo<ThreadCardLabels>(
@@ -157,7 +159,7 @@ export function ForumScreen() {
           empty={{ icon: 'forum', text: t('no_threads') }}
           isEmpty={(d) => d.threads.length === 0}
         >
-          {(d) => list(d.threads)}
+          {(d) => list(shownThreads ?? d.threads)}
         </LoadFaces>
       </View>
       <NewThreadForm

@@ -103,6 +103,15 @@ describe('ForumThreadScreen faces', () => {
     expect(loading()).toBe(false);
   });
 
+  it('loads a listed record that counts posts it does not hold, showing the loading face first', async () => {
+    await renderPage({ handed: thread({ title: 'Из списка', posts: [], post_count: 1 }) });
+    expect(loading()).toBe(true);
+    expect(headers()).toEqual([]);
+    expect(await page().findByText('Первый ответ')).toBeOnTheScreen();
+    expect(headers()).toEqual(['Фотоотчёт']);
+    expect(threadGets()).toHaveLength(1);
+  });
+
   it('loads the thread by its id when opened from its address alone, without the token', async () => {
     await renderPage({ threadId: 7 });
     expect(loading()).toBe(true);
@@ -264,19 +273,35 @@ describe('ForumThreadScreen reply bar', () => {
     expect(threadGets().map((r) => r.url)).toEqual(['/api/mobile/forum/threads/7/?lang=ru']);
   });
 
-  it('keeps what was typed after pressing send', async () => {
+  it.each([
+    { name: 'typed after it', after: 'Первая часть и продолжение', left: ' и продолжение' },
+    { name: 'its own text edited', after: 'Первая, часть', left: 'Первая, часть' },
+    { name: 'nothing typed', after: 'Первая часть', left: '' },
+  ])('keeps only what is new in the field once accepted, with $name', async ({ after, left }) => {
     const held: ServerResponse[] = [];
     postAnswer = (_req, res) => held.push(res);
     await renderPage({ handed: thread() });
-    fireEvent.changeText(field(), 'Первая мысль');
+    fireEvent.changeText(field(), 'Первая часть');
     fireEvent.press(sendButton());
     await waitFor(() => expect(held).toHaveLength(1));
-    fireEvent.changeText(field(), 'Первая мысль, и вторая');
+    fireEvent.changeText(field(), after);
 
     reply(held[0], 201, JSON.stringify(post({ id: 2 })));
     await waitFor(() => expect(threadGets()).toHaveLength(1));
     await waitFor(() => expect(sendButton()).toBeEnabled());
-    expect(field()).toHaveDisplayValue('Первая мысль, и вторая');
+    expect(field()).toHaveDisplayValue(left);
+  });
+
+  it('sends one reply for two presses within one frame', async () => {
+    await renderPage({ handed: thread() });
+    fireEvent.changeText(field(), 'Один раз');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await waitFor(() => expect(threadGets()).toHaveLength(1));
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    expect(postSends()).toHaveLength(1);
   });
 
   it('keeps the text and frees the button when the post is refused, without refetching', async () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -21,7 +21,7 @@ import { LoadFaces } from '../../core/views/LoadFaces';
 import { SendBar } from '../../core/views/SendBar';
 import { INDENT_STEP, PostCard } from './components/PostCard';
 import { ThreadHeader } from './components/ThreadHeader';
-import { handedOverThread } from './threadHandover';
+import { handBackThread, handedOverThread } from './threadHandover';
 
 const LIST_PADDING = 16;
 // Deep replies stop standing in further where the card would get narrower than this.
@@ -35,6 +35,13 @@ export function deepestIndent(listWidth: number): number {
   return Math.max(0, Math.floor(room / INDENT_STEP));
 }
 
+/** The record, unless it counts posts it does not hold (a list may leave them out). */
+function withPosts(thread: ForumThread | undefined): ForumThread | undefined {
+  return thread !== undefined && thread.posts.length === 0 && thread.postCount > 0
+    ? undefined
+    : thread;
+}
+
 /** One forum thread, opened above the main frame by its id. */
 export function ForumThreadScreen() {
   const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
@@ -43,14 +50,19 @@ export function ForumThreadScreen() {
   const appState = useAppState();
   const t = useL10n();
 
-  // The list's record shows at once; a page opened by its address alone loads the thread.
-  const [given] = useState(() => handedOverThread(threadId));
+  // The list's record shows at once; a page opened by its address alone loads the thread,
+  // and so does a record the list sent without its posts.
+  const [given] = useState(() => withPosts(handedOverThread(threadId)));
   const page = useLoad(() => appState.api.forumThread(threadId), {
     initial: given,
     loadOnMount: given === undefined,
   });
   const _load = page.load;
   const thread = page.data;
+
+  useEffect(() => {
+    if (thread !== undefined && thread !== given) handBackThread(thread);
+  }, [thread, given]);
 
   const reply = useSendField((text) => appState.api.createPost(text, threadId), _load);
 

@@ -277,6 +277,20 @@ describe('ProjectDetailScreen', () => {
     },
   );
 
+  it('sends one join request for two presses within one frame', async () => {
+    const { api } = renderPage();
+    const joinCall = jest.spyOn(api, 'joinProject');
+    fireEvent.changeText(await page().findByLabelText(HINT), 'Хочу помочь');
+    const join = page().getByRole('button', { name: JOIN });
+    act(() => {
+      fireEvent.press(join);
+      fireEvent.press(join);
+    });
+    await act(() => joinCall.mock.results[0].value);
+    expect(page().getByText(SENT)).toBeOnTheScreen();
+    expect(joinRequests()).toHaveLength(1);
+  });
+
   it('shows a failed load with a retry that loads again, and goes back from there', async () => {
     project = '{"detail": "Страница не найдена."}';
     ctx.server.handler = (_req, res) => reply(res, 404, project);
