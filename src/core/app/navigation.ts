@@ -19,7 +19,7 @@ export type RootStackParamList = {
   Root: NavigatorScreenParams<TabParamList> | undefined;
   Project: { slug: string };
   ForumThread: { threadId: number };
-  Conversation: { username: string; title: string };
+  Conversation: { username: string };
 };
 
 export type RootRoute<Name extends keyof RootStackParamList> = RouteProp<RootStackParamList, Name>;

@@ -7,7 +7,7 @@ import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
-import { ConversationScreen } from './ConversationScreen';
+import { ConversationScreen, handOverTitle } from './ConversationScreen';
 
 const ANNA = { id: 1, username: 'anna', first_name: 'Анна', last_name: 'Смирнова', avatar: '' };
 const ALEX = { id: 2, username: 'alex', first_name: 'Alex', last_name: 'Morgan', avatar: 'x' };
@@ -44,15 +44,27 @@ async function signInAsAnna(): Promise<void> {
   await ctx.store.preferences.setString('auth_uname', 'anna');
 }
 
+/**
+ * Opens the page at `params`, as its address gives them; `handed` is the name a dialog card
+ * leaves for it.
+ */
 async function renderPage(
-  params: { username: string; title?: string } = { username: 'alex', title: 'Alex Morgan' },
+  params: { username: string; title?: string } = { username: 'alex' },
+  handed: string | null = 'Alex Morgan',
 ): Promise<AppServices> {
+  // A slot for another name than any page here, when none is handed over.
+  handOverTitle(handed === null ? '\u0000' : params.username, handed ?? '');
   const services = ctx.services();
   await waitFor(() => expect(services.appState.ready).toBe(true));
   renderScreen(
     services,
     { Conversation: ConversationScreen },
-    { open: { name: 'Conversation', params: params as RootStackParamList['Conversation'] } },
+    {
+      open: {
+        name: 'Conversation',
+        params: params as unknown as RootStackParamList['Conversation'],
+      },
+    },
   );
   // A refused name fails the load within the render's own turn, with no request to wait for.
   await act(async () => {});
@@ -145,8 +157,12 @@ describe('ConversationScreen loading', () => {
     expect(page().getByTestId('send-bar')).toBeOnTheScreen();
   });
 
-  it('starts from the user name alone, which then is also the title', async () => {
-    await renderPage({ username: 'alex' });
+  it.each([
+    { name: 'the user name alone', params: { username: 'alex' } },
+    // The address is no source of the title: anyone could link to it with any name.
+    { name: 'a title in the address', params: { username: 'alex', title: 'Служба поддержки' } },
+  ])('titles a page opened from $name with the user name', async ({ params }) => {
+    await renderPage(params, null);
     await page().findByText('Привет!');
     expect(page().getByRole('header')).toHaveTextContent('alex');
   });
@@ -174,7 +190,7 @@ describe('ConversationScreen loading', () => {
   it.each(['..', '.', ''])(
     'refuses the user name "%s" without asking the server',
     async (username) => {
-      await renderPage({ username, title: 'x' });
+      await renderPage({ username });
       expect(await page().findByText('Недопустимое имя пользователя')).toBeOnTheScreen();
       expect(page().queryByTestId('send-bar')).toBeNull();
       expect(ctx.server.requests.filter((r) => r.url.includes('/messages/'))).toHaveLength(0);
@@ -250,6 +266,44 @@ describe('ConversationScreen sending', () => {
     expect(await page().findByText('Первое')).toBeOnTheScreen();
     await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(field()).toHaveProp('value', 'Второе');
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('keeps only what was typed after the accepted text, and sends just that next', async () => {
+    const held: ServerResponse[] = [];
+    sendAnswer = (_req, res) => held.push(res);
+    await renderPage();
+    await page().findByText('Привет!');
+    fireEvent.changeText(field(), 'Первая часть');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.changeText(field(), 'Первая часть и продолжение');
+    reply(held[0], 201, JSON.stringify(message(3, 'Первая часть', ANNA)));
+    await waitFor(() => expect(conversationLoads()).toHaveLength(2));
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    expect(field()).toHaveProp('value', ' и продолжение');
+
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(sends().map((r) => JSON.parse(r.body).content)).toEqual([
+      'Первая часть',
+      'и продолжение',
+    ]);
+    reply(held[1], 201, JSON.stringify(message(4, 'и продолжение', ANNA)));
+    await waitFor(() => expect(conversationLoads()).toHaveLength(3));
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+  });
+
+  it('sends one message for two presses within one frame', async () => {
+    await renderPage();
+    await page().findByText('Привет!');
+    fireEvent.changeText(field(), 'Один раз');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(await page().findByText('Один раз')).toBeOnTheScreen();
+    await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(sends()).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState, useL10n } from '../../core/app/appContext';
@@ -32,16 +32,29 @@ function ConversationTitle({ title }: { title: string }) {
   );
 }
 
+// The page's address holds the user name alone, so the dialog card leaves the shown name
+// here for the page it opens; one slot, as for a thread.
+let handedTitle: { username: string; title: string } | undefined;
+
+/** Leaves the name the dialog card shows, as the title of the conversation it opens. */
+export function handOverTitle(username: string, title: string): void {
+  handedTitle = { username, title };
+}
+
+export function handedOverTitle(username: string): string | undefined {
+  return handedTitle?.username === username ? handedTitle.title : undefined;
+}
+
 const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner' };
 
 /**
  * The messages exchanged with one user, opened above the main frame. It starts from the
- * user name alone (a page address on the web); the title falls back to that name.
+ * user name alone (a page address on the web); the title is the name the dialog card
+ * handed over, or else that user name.
  */
 export function ConversationScreen() {
-  const params = useRoute<RootRoute<'Conversation'>>().params;
-  const username = params.username;
-  const title = typeof params.title === 'string' ? params.title : username;
+  const { username } = useRoute<RootRoute<'Conversation'>>().params;
+  const [title] = useState(() => handedOverTitle(username) ?? username);
   const navigation = useRootNavigation();
   // Observed, so that the sides follow who is signed in.
   const appState = useAppState();

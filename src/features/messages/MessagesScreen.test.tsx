@@ -7,6 +7,7 @@ import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, results } from '../../test/testServer';
+import { handedOverTitle } from './ConversationScreen';
 import { MessagesScreen } from './MessagesScreen';
 
 function dialog(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -33,9 +34,12 @@ beforeEach(async () => {
   answer = (res) => reply(res, 200, results([dialog()]));
 });
 
+// Shows what the page was opened with: its params, and the title handed over in memory.
 function ConversationStub() {
-  const { username, title } = useRoute<RootRoute<'Conversation'>>().params;
-  return <Text testID="conversation-page">{`${username}|${title}`}</Text>;
+  const params = useRoute<RootRoute<'Conversation'>>().params;
+  return (
+    <Text testID="conversation-page">{`${JSON.stringify(params)}|${handedOverTitle(params.username)}`}</Text>
+  );
 }
 
 const renderDialogs = () =>
@@ -147,16 +151,20 @@ describe('MessagesScreen', () => {
     expect(listRequests()).toHaveLength(2);
   });
 
-  it('opens the conversation with the user name and the shown name, and comes back without reloading', async () => {
+  it('opens the conversation by the user name, handing the shown name over, and comes back without reloading', async () => {
     answer = (res) =>
       reply(res, 200, results([dialog(), dialog({ user: { username: 'pixel_fox' }, unread: 3 })]));
     const { navigation } = renderDialogs();
     fireEvent.press(await screen.findByText('pixel_fox'));
-    expect(await screen.findByTestId('conversation-page')).toHaveTextContent('pixel_fox|pixel_fox');
+    expect(await screen.findByTestId('conversation-page')).toHaveTextContent(
+      '{"username":"pixel_fox"}|pixel_fox',
+    );
 
     act(() => navigation.goBack());
     fireEvent.press(await screen.findByText('Alex Morgan'));
-    expect(await screen.findByTestId('conversation-page')).toHaveTextContent('alex|Alex Morgan');
+    expect(await screen.findByTestId('conversation-page')).toHaveTextContent(
+      '{"username":"alex"}|Alex Morgan',
+    );
     act(() => navigation.goBack());
     // The count stays as it was loaded.
     expect(await screen.findByText('3')).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
 import { DialogCard } from './components/DialogCard';
+import { handOverTitle } from './ConversationScreen';
 
 /** The signed-in user's dialogs. Loaded once with the main frame; only a retry loads again. */
 export function MessagesScreen() {
@@ -19,11 +20,10 @@ export function MessagesScreen() {
   const dialogs = useLoad(() => appState.api.messagesList());
 
   const open = useCallback(
-    (dialog: Dialog) =>
-      navigation.navigate('Conversation', {
-        username: dialog.user.username,
-        title: displayName(dialog.user),
-      }),
+    (dialog: Dialog) => {
+      handOverTitle(dialog.user.username, displayName(dialog.user));
+      navigation.navigate('Conversation', { username: dialog.user.username });
+    },
     [navigation],
   );
   const renderCard = useCallback(
