@@ -9,6 +9,12 @@ export const REQUEST_TIMEOUT_MS: number = timeoutSetting(
   process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 );
 
+/**
+ * The most an API answer may hold, in bytes; a larger one fails unread. The whole catalogue
+ * of 20 000 projects is about 7 MB.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
 function timeoutSetting(value: string | undefined): number {
   const ms = /^\s*\d+\s*$/.test(value ?? '') ? Number(value) : NaN;
   return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;

@@ -96,6 +96,25 @@ describe('init', () => {
     expect(sessionKeys()).toEqual(NO_SESSION);
   });
 
+  it.each([
+    { name: 'a page that is not JSON', body: '<html><body>Wi-Fi</body></html>', type: 'text/html' },
+    { name: 'JSON that is no object', body: '[]', type: 'application/json' },
+  ])(
+    'keeps the saved session as it was when the check is answered with $name',
+    async ({ body, type }) => {
+      saveSession('tok', 5);
+      server.handler = (_req, res) => reply(res, 200, body, type);
+      const state = new AppState(t.client());
+      await state.init();
+      expect([state.ready, state.user?.username, state.user?.email]).toEqual([
+        true,
+        'anna',
+        'old@x.ru',
+      ]);
+      expect(sessionKeys()).toEqual({ token: 'tok', uid: 5, uname: 'anna', uemail: 'old@x.ru' });
+    },
+  );
+
   it('gives up on a silent server after the time limit', async () => {
     saveSession('tok', 5);
     server.handler = () => {};

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api/apiClient';
+import { UnreadableAnswerError } from '../core/api/errors';
 import type { Profile } from '../core/models/user';
 import { Observable } from './observable';
 
@@ -34,9 +35,10 @@ export class AppState extends Observable {
       try {
         const fresh = await this.api.me();
         if (session.isCurrent(mark)) this._user = fresh;
-      } catch {
-        // A session the server no longer takes (or cannot be asked about) is dropped silently.
-        if (session.isCurrent(mark)) {
+      } catch (e) {
+        // An answer that cannot be read says nothing about the session: it stays as saved.
+        // One the server no longer takes (or cannot be asked about) is dropped silently.
+        if (!(e instanceof UnreadableAnswerError) && session.isCurrent(mark)) {
           await this._forgetSession();
           this._user = null;
         }

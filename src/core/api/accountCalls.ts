@@ -35,10 +35,14 @@ export const accountCalls = {
     return signedIn(this.session, answer);
   },
 
-  /** Saves the fresh user fields, unless a sign-in or sign-out came while it was asked. */
+  /**
+   * Saves the fresh user fields, unless a sign-in or sign-out came while it was asked. An
+   * answer that cannot be read fails (UnreadableAnswerError) rather than give empty fields.
+   */
   async me(this: CallContext): Promise<Profile> {
     const mark = this.session.mark();
-    const profile = Profile.fromJson(await this._request('GET', '/auth/me/', { auth: true }));
+    const answer = await this._request('GET', '/auth/me/', { auth: true, strict: true });
+    const profile = Profile.fromJson(answer);
     await this.session.refresh(mark, profile);
     return profile;
   },

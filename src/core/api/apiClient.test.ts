@@ -3,12 +3,12 @@ import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '../../config/appConfig';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
-import type { MemoryPlatform } from '../../test/memoryPlatform';
+import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import type { HttpFetch } from '../platform/types';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
-import { ApiException, ApiTimeoutError, TransportError } from './errors';
+import { ApiException, ApiTimeoutError, TransportError, UnreadableAnswerError } from './errors';
 
 const t = setUpTestServer();
 let server: TestServer;
@@ -188,6 +188,121 @@ describe('_request: answers', () => {
       expect([slow, gone]).toEqual([timeout, none]);
     },
   );
+});
+
+describe('a success that cannot be read', () => {
+  const SENDS = [
+    { name: 'a sign-in', call: (a: ApiClient) => a.login('anna', 'pw') },
+    { name: 'a sign-up', call: (a: ApiClient) => a.signup('anna', 'pw', '', '', '') },
+    { name: 'a join request', call: (a: ApiClient) => a.joinProject('x', 'Хочу помочь') },
+    { name: 'a new thread', call: (a: ApiClient) => a.createThread('Тема', '', '') },
+    { name: 'a reply', call: (a: ApiClient) => a.createPost('Ответ', 1) },
+    { name: 'a message', call: (a: ApiClient) => a.sendMessage('anna', 'Привет') },
+  ];
+  const UNREADABLE: { status: number; body: string | Uint8Array; type: string }[] = [
+    // What a captive portal or a proxy answers in place of the server.
+    { status: 200, body: '<html><body>Войдите в сеть Wi-Fi</body></html>', type: 'text/html' },
+    { status: 201, body: '[1]', type: 'application/json' },
+    { status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), type: 'application/json' },
+  ];
+
+  it.each(SENDS)('fails $name and saves no session', async ({ call }) => {
+    for (const { status, body, type } of UNREADABLE) {
+      server.handler = (_req, res) => reply(res, status, body, type);
+      const failure = await call(t.clientWithToken(null)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnreadableAnswerError);
+      expect(String(failure)).toBe(
+        'Ответ сервера не удалось прочитать; возможно, ничего не сохранено',
+      );
+      expect([store.secureStore.values.size, store.preferences.values.has('auth_uid')]).toEqual([
+        0,
+        false,
+      ]);
+    }
+  });
+
+  it.each(SENDS)('accepts $name answered with an empty body', async ({ call }) => {
+    for (const status of [201, 204]) {
+      server.handler = (_req, res) => reply(res, status, '');
+      await expect(call(t.clientWithToken(null))).resolves.not.toBeInstanceOf(Error);
+    }
+  });
+
+  it('words the failure in English', async () => {
+    server.handler = (_req, res) => reply(res, 200, '<html></html>', 'text/html');
+    const failure = await t
+      .client({ lang: () => 'en' })
+      .sendMessage('anna', 'x')
+      .catch(String);
+    expect(failure).toBe("The server's answer could not be read; nothing may have been stored");
+  });
+});
+
+describe('the size limit of an answer', () => {
+  const LIMIT = 64;
+  // A JSON object of exactly n bytes.
+  const objectOf = (n: number) => `{"a":"${'x'.repeat(n - 8)}"}`;
+  const tooLarge = 'Ответ сервера слишком велик, он не прочитан';
+  const SERVED = [
+    {
+      served: 'with its length',
+      send: (res: ServerResponse, body: string) => reply(res, 200, body),
+    },
+    {
+      served: 'in chunks without a length',
+      send: (res: ServerResponse, body: string) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(body.slice(0, 10));
+        res.end(body.slice(10));
+      },
+    },
+  ];
+  // Node's fetch gives a body stream; a platform may give only arrayBuffer().
+  const withoutStream: HttpFetch = async (url, init) => {
+    const r = await nodeFetch()(url, init);
+    return { status: r.status, headers: r.headers, arrayBuffer: () => r.arrayBuffer() };
+  };
+  const FETCHES = [
+    { read: 'from a stream', fetch: nodeFetch() },
+    { read: 'whole', fetch: withoutStream },
+  ];
+
+  it.each(SERVED.flatMap((s) => FETCHES.map((f) => ({ ...s, ...f }))))(
+    'an answer sent $served and read $read may reach the limit but not pass it',
+    async ({ send, fetch }) => {
+      const api = t.client({ maxAnswerBytes: LIMIT, fetch });
+      server.handler = (_req, res) => send(res, objectOf(LIMIT));
+      await expect(api._request('GET', '/x/')).resolves.toEqual({ a: 'x'.repeat(LIMIT - 8) });
+      server.handler = (_req, res) => send(res, objectOf(LIMIT + 1));
+      await expect(api._request('GET', '/x/')).rejects.toThrow(tooLarge);
+    },
+  );
+
+  it('fails at once on a declared length above the limit', async () => {
+    // The body never comes: waiting for it would end in the time-out instead.
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': LIMIT + 1 });
+      res.write('{');
+    };
+    const api = t.client({ maxAnswerBytes: LIMIT, timeoutMs: 10_000 });
+    await expect(api._request('GET', '/x/')).rejects.toThrow(tooLarge);
+  });
+
+  it('stops reading an endless stream past the limit and drops the connection', async () => {
+    let dropped!: () => void;
+    const closed = new Promise<void>((resolve) => (dropped = resolve));
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const timer = setInterval(() => res.write('x'.repeat(16)), 2);
+      res.on('close', () => {
+        clearInterval(timer);
+        dropped();
+      });
+    };
+    const api = t.client({ maxAnswerBytes: 4096, timeoutMs: 10_000 });
+    await expect(api._request('GET', '/x/')).rejects.toThrow(tooLarge);
+    await closed;
+  });
 });
 
 describe('redirects', () => {

@@ -1,3 +1,4 @@
+import { MAX_ANSWER_BYTES } from '../../config/hosts';
 import { listOf, type JsonObject } from '../models/json';
 import type { HttpFetch } from '../platform/types';
 import { accountCalls, type AccountCalls } from './accountCalls';
@@ -21,6 +22,8 @@ export interface ApiClientOptions {
   fetch: HttpFetch;
   /** The limit for the whole answer to arrive. */
   timeoutMs?: number;
+  /** The most an answer's body may hold, in bytes. */
+  maxAnswerBytes?: number;
 }
 
 // The calls of each area are laid onto the class below (see the end); this gives it their
@@ -42,6 +45,7 @@ export class ApiClient implements CallContext {
       lang: options.lang,
       fetch: options.fetch,
       timeoutMs: options.timeoutMs ?? 30_000,
+      maxAnswerBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
       token: () => this.session.loadedToken(),
     });
   }

@@ -10,7 +10,11 @@ export type FailureKind =
   | { kind: 'timeout'; seconds: number }
   | { kind: 'connection' }
   /** Refused before it went out, for the reason named. */
-  | { kind: 'refused'; reason: OwnL10nKey };
+  | { kind: 'refused'; reason: OwnL10nKey }
+  /** A success whose body is neither empty nor a JSON object. */
+  | { kind: 'unreadable' }
+  /** An answer above the size limit. */
+  | { kind: 'tooLarge' };
 
 const SERVER_TEXT_KEYS = ['error', 'detail', 'message'] as const;
 
@@ -30,6 +34,10 @@ export function failureText(failure: FailureKind, languageCode: string): string 
       return OwnL10n.get('error_connection', languageCode);
     case 'refused':
       return OwnL10n.get(failure.reason, languageCode);
+    case 'unreadable':
+      return OwnL10n.get('error_unreadable', languageCode);
+    case 'tooLarge':
+      return OwnL10n.get('error_too_large', languageCode);
   }
 }
 
@@ -42,6 +50,17 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+}
+
+/**
+ * A success that could not be read (a captive portal's or a proxy's page, say): whether
+ * the server did what was asked is unknown.
+ */
+export class UnreadableAnswerError extends ApiException {
+  constructor(languageCode: string) {
+    super(failureText({ kind: 'unreadable' }, languageCode));
+    this.name = 'UnreadableAnswerError';
   }
 }
 

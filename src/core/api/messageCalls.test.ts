@@ -171,7 +171,7 @@ describe('messaging calls on the wire', () => {
       await expect(api.conversation('anna')).rejects.toThrow(TypeError);
     });
 
-    it('reads the stored message from a send, and an answer that is no object as defaults', async () => {
+    it('reads the stored message from a send, and an empty answer as defaults', async () => {
       server.handler = (_req, res) =>
         reply(res, 201, '{"id": 9, "content": "x", "sent_at": "2025-10-01T10:00:00Z"}');
       const api = t.clientWithToken('tok');
@@ -179,7 +179,8 @@ describe('messaging calls on the wire', () => {
       expect(sent).toBeInstanceOf(Message);
       expect([sent.id, sent.content, sent.sentAt]).toEqual([9, 'x', '2025-10-01T10:00:00Z']);
 
-      server.handler = (_req, res) => reply(res, 201, '[1]');
+      // An answer that is no object fails instead: see the sends in apiClient.test.ts.
+      server.handler = (_req, res) => reply(res, 201, '');
       expect({ ...(await api.sendMessage('anna', 'x')) }).toMatchObject({
         id: undefined,
         content: '',

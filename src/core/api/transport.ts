@@ -1,8 +1,14 @@
 import type { OwnL10nKey } from '../../l10n/ownL10n';
 import type { JsonObject, JsonValue } from '../models/json';
-import type { HttpFetch, HttpRequestInit } from '../platform/types';
-import { ApiException, ApiTimeoutError, failureText, TransportError } from './errors';
-import { decodeAnswer } from './jsonDecode';
+import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/types';
+import {
+  ApiException,
+  ApiTimeoutError,
+  failureText,
+  TransportError,
+  UnreadableAnswerError,
+} from './errors';
+import { readAnswer } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
@@ -11,6 +17,11 @@ export interface RequestOptions {
   body?: Record<string, JsonValue>;
   /** Sent in insertion order. */
   query?: Record<string, string>;
+  /**
+   * A success whose body is neither empty nor a JSON object fails instead of reading as an
+   * empty object. Always so for a request that sends a body.
+   */
+  strict?: boolean;
 }
 
 /** What the calls of each area use of the client. */
@@ -30,6 +41,8 @@ export interface TransportOptions {
   fetch: HttpFetch;
   /** The limit for the whole answer to arrive. */
   timeoutMs: number;
+  /** The most an answer's body may hold, in bytes. */
+  maxAnswerBytes: number;
   /** The token for an authorised request, once it is known. */
   token: () => Promise<string | null>;
 }
@@ -63,7 +76,7 @@ export class Transport {
   }
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
-    const { auth = false, body, query } = options;
+    const { auth = false, body, query, strict = false } = options;
     let url = this._options.apiBase() + encodePath(path);
     if (query !== undefined) {
       const pairs = Object.keys(query).map(
@@ -93,12 +106,22 @@ export class Transport {
     );
 
     if (status === 204) return {};
-    const answer = decodeAnswer(bytes, contentType);
+    const answer = readAnswer(bytes, contentType);
     if (sendsBody && status >= 300 && status < 400) {
       throw new ApiException(failureText({ kind: 'status', status }, languageCode));
     }
-    if (status < 400) return answer;
-    throw new ApiException(failureText({ kind: 'status', status, answer }, languageCode));
+    if (status >= 400) {
+      throw new ApiException(
+        failureText({ kind: 'status', status, answer: answer ?? undefined }, languageCode),
+      );
+    }
+    // A send answered by a page that is not ours (a captive portal, a proxy) was most likely
+    // not stored, so it must not pass for accepted; an empty answer is a plain yes.
+    const mustRead = strict || (body !== undefined && sendsBody);
+    if (answer === null && bytes.length > 0 && mustRead) {
+      throw new UnreadableAnswerError(languageCode);
+    }
+    return answer ?? {};
   }
 
   /** Sends and reads the whole answer within the time limit. */
@@ -120,14 +143,49 @@ export class Transport {
       if (init.redirect === 'manual' && (response.type === 'opaqueredirect' || status === 0)) {
         throw new ApiException(failureText({ kind: 'redirect' }, languageCode));
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await this._body(response, languageCode);
       return { status, contentType: response.headers.get('content-type'), bytes };
     } catch (e) {
-      if (e instanceof ApiException) throw e;
+      if (e instanceof ApiException) {
+        // Drops the connection of an answer left unread.
+        controller.abort();
+        throw e;
+      }
       if (timedOut) throw new ApiTimeoutError(Math.round(timeoutMs / 1000), languageCode);
       throw new TransportError(e, languageCode);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The whole body, failing without reading on once it is past the size limit. */
+  private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
+    const limit = this._options.maxAnswerBytes;
+    const tooLarge = () => new ApiException(failureText({ kind: 'tooLarge' }, languageCode));
+    const declared = response.headers.get('content-length')?.trim() ?? '';
+    if (/^\d+$/.test(declared) && Number(declared) > limit) throw tooLarge();
+    if (!response.body) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.byteLength > limit) throw tooLarge();
+      return bytes;
+    }
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (let r = await reader.read(); !r.done; r = await reader.read()) {
+      length += r.value.byteLength;
+      if (length > limit) {
+        void reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(r.value);
+    }
+    const out = new Uint8Array(length);
+    let offset = 0;
+    for (const c of chunks) {
+      out.set(c, offset);
+      offset += c.byteLength;
+    }
+    return out;
   }
 }

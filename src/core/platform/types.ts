@@ -29,6 +29,8 @@ export interface HttpResponse {
   /** "opaqueredirect" where a browser hides a redirect's status. */
   type?: string;
   headers: { get(name: string): string | null };
+  /** The body as it arrives, where the platform gives it so; read at most once. */
+  body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
