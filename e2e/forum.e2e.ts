@@ -127,6 +127,46 @@ describe('forum', () => {
       /\/forum\/threads\/\d+\/\?lang=ru$/.test(r.url()),
     );
     assert.equal(refetches.length, 1, 'the whole thread was fetched again once');
+
+    // The card opens the thread as its page last loaded it, reply and all, with no request.
+    await button(threadPage(page), 'Назад').click();
+    await forum(page).getByTestId('thread-card').first().click();
+    await threadPage(page).getByRole('heading', { name: 'Тема из браузера' }).waitFor();
+    await threadPage(page).getByTestId('post-card').getByText('Первый ответ из браузера').waitFor();
+    assert.equal(
+      s.apiRequests.filter((r) => /\/forum\/threads\/\d+\//.test(r.url())).length,
+      1,
+      'the thread was not fetched again',
+    );
+  });
+
+  it('stores one thread for two quick clicks on "Создать"', async () => {
+    session = await startSignedIn();
+    const s = session;
+    const { page } = s;
+    await openForum(page);
+    await button(forum(page), 'Новая тема').click();
+    const form = page.getByTestId('new-thread-form');
+    await form.getByRole('textbox', { name: 'Название темы', exact: true }).fill('Двойной клик');
+    const box = await button(form, 'Создать').boundingBox();
+    assert.ok(box);
+    const created = page.waitForResponse((r) => r.url().endsWith('/forum/threads/create/'));
+    // Both land before the form has faded out, the way a double tap does.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    assert.equal((await created).status(), 201);
+    await form.waitFor({ state: 'hidden' });
+    await search(page, 'Двойной клик');
+    await until(async () => (await cardTitles(page)).length === 1, 'the new thread listed');
+
+    const res = await fetch(`${s.base}/api/mobile/forum/threads/?lang=ru`);
+    const { results } = (await res.json()) as { results: { title: string }[] };
+    assert.equal(results.filter((t) => t.title === 'Двойной клик').length, 1);
+    assert.equal(
+      s.apiRequests.filter((r) => r.url().endsWith('/forum/threads/create/')).length,
+      1,
+      'one creation was sent',
+    );
   });
 
   it('opens a closed thread without a reply bar, and a reload of its address loads it by id', async () => {

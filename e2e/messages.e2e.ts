@@ -53,6 +53,7 @@ describe('private messages', () => {
     await dialogCard(demo, 'Alex Morgan').click();
     await conversation(demo).getByRole('heading', { name: 'Alex Morgan' }).waitFor();
     assert.equal(new URL(demo.url()).pathname, '/messages/alex');
+    assert.equal(new URL(demo.url()).search, '', 'the address holds the user name alone');
     // demo's messages on the right, alex's on the left.
     await bubble(demo, 'other', 'No rush, Monday is fine.').waitFor();
     await bubble(demo, 'own', 'Супер. Начинаем в 10:00 у школы.').waitFor();
@@ -83,14 +84,23 @@ describe('private messages', () => {
     );
     await send(alex, 'Thanks, Monday works!');
 
-    // The page starts from its address alone: the conversation and its title come back.
+    // The page starts from its address alone: the conversation comes back, titled by the
+    // user name (the shown name came with the dialog card, not the address).
     await demo.reload();
-    await conversation(demo).getByRole('heading', { name: 'Alex Morgan' }).waitFor();
+    await conversation(demo).getByRole('heading', { name: 'alex', exact: true }).waitFor();
     await bubble(demo, 'other', 'Thanks, Monday works!').waitFor();
     await until(
       () => shownInList(demo, bubble(demo, 'other', 'Thanks, Monday works!')),
       'the newest message to come into view',
     );
+  });
+
+  it("takes no title from the page's address", async () => {
+    session = await startSignedIn('demo', 'demo12345');
+    const { page } = session;
+    await page.goto(`${session.base}/messages/pixel_fox?title=Служба поддержки Vorlant`);
+    await conversation(page).getByRole('heading', { name: 'pixel_fox', exact: true }).waitFor();
+    assert.equal(await conversation(page).getByText('Служба поддержки Vorlant').count(), 0);
   });
 
   it('glides a long conversation to its end and keeps a three-digit badge in its box', async () => {
