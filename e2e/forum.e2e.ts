@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type Session, startSignedIn, until } from './harness';
 
@@ -20,6 +20,10 @@ const cardTitles = (page: Page) =>
     .getByTestId('thread-title')
     .evaluateAll((titles) => titles.map((t) => (t as HTMLElement).innerText));
 
+/** How many requests for one thread, by its id, the page sent. */
+const threadGets = (s: Session) =>
+  s.apiRequests.filter((r) => /\/forum\/threads\/\d+\//.test(r.url())).length;
+
 /** The query of every thread list request the page sent, as ordered pairs. */
 function listQueries(s: Session): string[][][] {
   return s.apiRequests
@@ -35,6 +39,14 @@ async function openForum(page: Page): Promise<void> {
 
 async function search(page: Page, text: string): Promise<void> {
   await forum(page).getByRole('textbox', { name: 'Поиск', exact: true }).fill(text);
+}
+
+/** Opens the new-thread form and types the title. */
+async function startThread(page: Page, title: string): Promise<Locator> {
+  await button(forum(page), 'Новая тема').click();
+  const form = page.getByTestId('new-thread-form');
+  await form.getByRole('textbox', { name: 'Название темы', exact: true }).fill(title);
+  return form;
 }
 
 /** Taps the card of a thread found by its title and waits for its page. */
@@ -94,11 +106,7 @@ describe('forum', () => {
     const { page } = s;
     await openForum(page);
 
-    await button(forum(page), 'Новая тема').click();
-    const form = page.getByTestId('new-thread-form');
-    await form
-      .getByRole('textbox', { name: 'Название темы', exact: true })
-      .fill('Тема из браузера');
+    const form = await startThread(page, 'Тема из браузера');
     await form.getByRole('textbox', { name: 'Описание', exact: true }).fill('<p>Проверка</p>');
     await form.getByRole('button', { name: /^Категория: / }).click();
     await page.getByTestId('category-picker').getByRole('menuitem', { name: 'Финансы' }).click();
@@ -133,11 +141,7 @@ describe('forum', () => {
     await forum(page).getByTestId('thread-card').first().click();
     await threadPage(page).getByRole('heading', { name: 'Тема из браузера' }).waitFor();
     await threadPage(page).getByTestId('post-card').getByText('Первый ответ из браузера').waitFor();
-    assert.equal(
-      s.apiRequests.filter((r) => /\/forum\/threads\/\d+\//.test(r.url())).length,
-      1,
-      'the thread was not fetched again',
-    );
+    assert.equal(threadGets(s), 1, 'the thread was not fetched again');
   });
 
   it('stores one thread for two quick clicks on "Создать"', async () => {
@@ -145,9 +149,7 @@ describe('forum', () => {
     const s = session;
     const { page } = s;
     await openForum(page);
-    await button(forum(page), 'Новая тема').click();
-    const form = page.getByTestId('new-thread-form');
-    await form.getByRole('textbox', { name: 'Название темы', exact: true }).fill('Двойной клик');
+    const form = await startThread(page, 'Двойной клик');
     const box = await button(form, 'Создать').boundingBox();
     assert.ok(box);
     const created = page.waitForResponse((r) => r.url().endsWith('/forum/threads/create/'));
@@ -178,11 +180,7 @@ describe('forum', () => {
     await threadPage(page).getByText('Одна тема — один вопрос').waitFor();
     assert.equal(await threadPage(page).getByTestId('reply-bar').count(), 0);
     assert.match(new URL(page.url()).pathname, /^\/forum\/\d+$/);
-    assert.equal(
-      s.apiRequests.filter((r) => /\/forum\/threads\/\d+\//.test(r.url())).length,
-      0,
-      'the card handed its record over',
-    );
+    assert.equal(threadGets(s), 0, 'the card handed its record over');
 
     await page.reload();
     await threadPage(page)
