@@ -85,6 +85,15 @@ describe('profile', () => {
         'Сервер',
     );
     assert.equal(await field.inputValue(), BASE);
+    // Not an address: the dialog says why and nothing is sent or saved.
+    const sent = session!.apiRequests.length;
+    await field.fill('not a url');
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
+    await page
+      .getByText('Адрес должен начинаться с http:// или https:// и называть сервер')
+      .waitFor();
+    assert.equal((await localStorageOf(page)).base_url, BASE);
+    assert.equal(session!.apiRequests.length, sent);
     await field.fill(`  ${elsewhere}/ `);
     const me = page.waitForRequest((r) => r.url() === `${elsewhere}/api/mobile/auth/me/`);
     await page.getByRole('button', { name: 'ОК', exact: true }).click();

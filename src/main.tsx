@@ -11,9 +11,11 @@ import { createAppServices, type AppServices } from './state/appServices';
 setPlatform(realPlatform());
 
 // The server address must be known before the first request goes out.
-const servicesReady: Promise<AppServices> = AppConfig.baseUrl()
+const config = new AppConfig();
+const servicesReady: Promise<AppServices> = config
+  .baseUrl()
   .catch(() => '')
-  .then(() => createAppServices());
+  .then(() => createAppServices({ config }));
 
 function Boot() {
   const [services, setServices] = useState<AppServices | null>(null);

@@ -1,4 +1,4 @@
-import { installMemoryPlatform, nodeFetch, type MemoryPlatform } from '../test/memoryPlatform';
+import { installMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { AppConfig } from './appConfig';
 
 let store: MemoryPlatform;
@@ -9,25 +9,15 @@ beforeEach(() => {
 
 describe('AppConfig', () => {
   it('trims the stored address and strips trailing slashes from the API root', async () => {
-    await AppConfig.setBaseUrl('  https://portal.example.org///  ');
+    const config = new AppConfig();
+    await config.setBaseUrl('  https://portal.example.org///  ');
     expect(store.preferences.values.get('base_url')).toBe('https://portal.example.org///');
-    expect(AppConfig.apiRoot).toBe('https://portal.example.org');
-    expect(AppConfig.apiBase).toBe('https://portal.example.org/api/mobile');
+    expect(config.apiRoot).toBe('https://portal.example.org');
+    expect(config.apiBase).toBe('https://portal.example.org/api/mobile');
   });
 
-  // A fresh module is a fresh start of the app.
-  const freshConfig = (): typeof AppConfig => {
-    let config: typeof AppConfig | undefined;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- only require() loads afresh */
-      const fresh =
-        require('../core/platform/platform') as typeof import('../core/platform/platform');
-      fresh.setPlatform({ ...store, fetch: nodeFetch() });
-      config = (require('./appConfig') as { AppConfig: typeof AppConfig }).AppConfig;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    return config!;
-  };
+  // A new config is a fresh start of the app.
+  const freshConfig = () => new AppConfig();
 
   it('reads the saved address once and falls back to the production host', async () => {
     store.preferences.values.delete('base_url');

@@ -1,32 +1,38 @@
 import { platform } from '../core/platform/platform';
+import type { PreferencesStore } from '../core/platform/types';
 import { PRODUCTION_URL } from './hosts';
 
 const BASE_URL_KEY = 'base_url';
 
-let current: string | null = null;
+/** The server address every request uses; one for each run of the app. */
+export class AppConfig {
+  private _current: string | null = null;
+  private readonly _preferences: () => PreferencesStore;
 
-/** The server address every request uses. */
-export const AppConfig = {
+  constructor(preferences: () => PreferencesStore = () => platform().preferences) {
+    this._preferences = preferences;
+  }
+
   /** Read once from the preferences; later calls return the address in memory. */
   async baseUrl(): Promise<string> {
-    if (current === null) {
-      const saved = await platform().preferences.getString(BASE_URL_KEY);
-      current ??= saved ?? PRODUCTION_URL;
+    if (this._current === null) {
+      const saved = await this._preferences().getString(BASE_URL_KEY);
+      this._current ??= saved ?? PRODUCTION_URL;
     }
-    return current;
-  },
+    return this._current;
+  }
 
   get apiRoot(): string {
-    return (current ?? PRODUCTION_URL).replace(/\/+$/, '');
-  },
+    return (this._current ?? PRODUCTION_URL).replace(/\/+$/, '');
+  }
 
   get apiBase(): string {
-    return `${AppConfig.apiRoot}/api/mobile`;
-  },
+    return `${this.apiRoot}/api/mobile`;
+  }
 
   async setBaseUrl(url: string): Promise<void> {
     const trimmed = url.trim();
-    await platform().preferences.setString(BASE_URL_KEY, trimmed);
-    current = trimmed;
-  },
-};
+    await this._preferences().setString(BASE_URL_KEY, trimmed);
+    this._current = trimmed;
+  }
+}

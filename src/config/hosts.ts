@@ -25,3 +25,11 @@ export function hostOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
   return m ? m[1] : url;
 }
+
+/**
+ * An address the server setting can take: absolute, "http" or "https", with a host. Anything
+ * else would be sent as a path under the old address.
+ */
+export function isServerAddress(url: string): boolean {
+  return /^https?:\/\/(?:[^\s/?#@]+@)?[^\s/?#:@][^\s/?#@]*(?:[/?#]\S*)?$/i.test(url);
+}

@@ -39,6 +39,11 @@ const OWN_TABLE = {
     ru: 'Сообщение от {name}, {time}: {text}',
     en: 'Message from {name}, {time}: {text}',
   },
+  // Settings.
+  error_bad_server: {
+    ru: 'Адрес должен начинаться с http:// или https:// и называть сервер',
+    en: 'The address must start with http:// or https:// and name a server',
+  },
   // Updates.
   update_refused: {
     ru: 'Пакет обновления подписан не так, как приложение: он не установлен',

@@ -12,7 +12,7 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { MessagesScreen } from '../features/messages/MessagesScreen';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { L10nKey } from '../l10n/appL10n';
-import { useL10n, useLocaleService, useUpdateOffers } from '../core/app/appContext';
+import { useL10n, useLocaleService, useUpdateChecks } from '../core/app/appContext';
 import { useStartupUpdateCheck } from '../core/update/updateChecks';
 import type { TabParamList } from '../core/app/navigation';
 
@@ -91,7 +91,7 @@ function TabLayer({ children }: { children: ReactNode }) {
 export function MainShell() {
   const t = useL10n();
   const { languageCode } = useLocaleService().locale;
-  const updateCheck = useStartupUpdateCheck({ languageCode, offers: useUpdateOffers() });
+  const updateCheck = useStartupUpdateCheck({ languageCode, ...useUpdateChecks() });
   // One size for the five labels, however many of them had to shrink.
   const [labelSizes] = useState(() => new FitGroup());
   return (

@@ -9,12 +9,15 @@ import { AuthStore } from './authStore';
 import { apiLang, LocaleService } from './localeService';
 
 export interface AppServices {
+  config: AppConfig;
   localeService: LocaleService;
   appState: AppState;
   updateOffers: UpdateOffers;
 }
 
 export interface AppServicesOptions {
+  /** The server setting; a fresh one unless given. */
+  config?: AppConfig;
   /** Defaults to the server setting's address. */
   apiBase?: () => string;
   fetch?: HttpFetch;
@@ -22,11 +25,15 @@ export interface AppServicesOptions {
   timeoutMs?: number;
 }
 
-/** The two app-wide objects, bound so that every locale change re-checks the session. */
+/**
+ * The app-wide objects of one run (or one test), bound so that every locale change re-checks
+ * the session.
+ */
 export function createAppServices(options: AppServicesOptions = {}): AppServices {
+  const config = options.config ?? new AppConfig();
   const localeService = new LocaleService();
   const api = new ApiClient({
-    apiBase: options.apiBase ?? (() => AppConfig.apiBase),
+    apiBase: options.apiBase ?? (() => config.apiBase),
     lang: apiLang,
     tokens: AuthStore,
     fetch: options.fetch ?? platform().fetch,
@@ -37,5 +44,5 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   localeService.subscribe(() => {
     void appState.init();
   });
-  return { localeService, appState, updateOffers: new UpdateOffers() };
+  return { config, localeService, appState, updateOffers: new UpdateOffers() };
 }

@@ -43,8 +43,13 @@ export function setUpTestServer(
       if (token !== null) ctx.store.secureStore.values.set('auth_token', token);
       return ctx.client(options);
     },
-    services: (options?: AppServicesOptions) =>
-      createAppServices({ apiBase: () => `${ctx.server.url}/api/mobile`, ...options }),
+    // Given a server setting, requests follow it, as in the app.
+    services: (options: AppServicesOptions = {}) =>
+      createAppServices(
+        options.config !== undefined
+          ? options
+          : { apiBase: () => `${ctx.server.url}/api/mobile`, ...options },
+      ),
   } as ApiTestContext & { server: TestServer; store: MemoryPlatform };
   beforeAll(async () => {
     ctx.server = await new TestServer().start();

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
-import { AppConfig } from '../../config/appConfig';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
@@ -452,10 +451,9 @@ describe('account calls', () => {
   });
 
   it('logout sends nothing and forgets the token, even with no server at all', async () => {
-    await AppConfig.setBaseUrl(await closedPortUrl());
     store.secureStore.values.set('auth_token', 'tok');
     store.preferences.values.set('auth_uid', 1);
-    const api = t.client();
+    const api = clientFor(await closedPortUrl());
     await api.logout();
     expect(api.token).toBeNull();
     expect(store.secureStore.values.size).toBe(0);

@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { textOf, type TextKey } from '../../l10n/ownL10n';
+import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
+import { UpdateService } from '../update/updateService';
 import type { AppServices } from '../../state/appServices';
 import type { AppState } from '../../state/appState';
 import type { LocaleService } from '../../state/localeService';
@@ -30,9 +32,22 @@ export function useAppState(): AppState {
   return appState;
 }
 
-/** What this run has offered of updates, shared by every update check. */
-export function useUpdateOffers(): UpdateOffers {
-  return useServices().updateOffers;
+/** What the update checks share: this run's offers, and services on the current server. */
+export function useUpdateChecks(): {
+  offers: UpdateOffers;
+  createService: () => UpdateService;
+} {
+  const { updateOffers, config } = useServices();
+  const createService = useCallback(
+    () => new UpdateService({ apiRoot: () => config.apiRoot }),
+    [config],
+  );
+  return { offers: updateOffers, createService };
+}
+
+/** The server setting of this run. */
+export function useAppConfig(): AppConfig {
+  return useServices().config;
 }
 
 /** The session without observing it, for actions. */

@@ -198,9 +198,14 @@ describe('the update dialog', () => {
 
     // The same build, found again by any check of this run, opens nothing; a newer one does.
     const screenless = { shown: true, present: jest.fn() };
-    await expect(showUpdateDialog(screenless, info(), { offers })).resolves.toBeNull();
+    await expect(
+      showUpdateDialog(screenless, info(), { offers, createService: () => new UpdateService() }),
+    ).resolves.toBeNull();
     expect(screenless.present).not.toHaveBeenCalled();
-    void showUpdateDialog(screenless, info({ build: 8 }), { offers });
+    void showUpdateDialog(screenless, info({ build: 8 }), {
+      offers,
+      createService: () => new UpdateService(),
+    });
     expect(screenless.present).toHaveBeenCalledTimes(1);
   });
 
@@ -208,10 +213,18 @@ describe('the update dialog', () => {
     const first = open(info(), new HeldHost());
     expect(await screen.findByText('v1.1.0 (build 7)')).toBeTruthy();
     const screenless = { shown: true, present: jest.fn() };
-    await expect(showUpdateDialog(screenless, info({ build: 8 }), { offers })).resolves.toBeNull();
+    await expect(
+      showUpdateDialog(screenless, info({ build: 8 }), {
+        offers,
+        createService: () => new UpdateService(),
+      }),
+    ).resolves.toBeNull();
     fireEvent.press(button('Позже'));
     await closed(first);
-    void showUpdateDialog(screenless, info({ build: 8 }), { offers });
+    void showUpdateDialog(screenless, info({ build: 8 }), {
+      offers,
+      createService: () => new UpdateService(),
+    });
     expect(screenless.present).toHaveBeenCalledTimes(1);
   });
 

@@ -167,8 +167,8 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
 export interface ShowUpdateDialogOptions {
   /** What this run has offered. */
   offers: UpdateOffers;
-  /** The service for the whole dialog; a fresh one unless given. */
-  createService?: () => UpdateService;
+  /** The service for the whole dialog. */
+  createService: () => UpdateService;
 }
 
 /**
@@ -179,7 +179,7 @@ export interface ShowUpdateDialogOptions {
 export function showUpdateDialog(
   screen: DialogScreen,
   info: UpdateInfo,
-  { offers, createService = () => new UpdateService() }: ShowUpdateDialogOptions,
+  { offers, createService }: ShowUpdateDialogOptions,
 ): Promise<UpdateOutcome | null> {
   if (!offers.take(info.build)) return Promise.resolve(null);
   let service: UpdateService;

@@ -8,17 +8,15 @@ import { MessageBar } from '../views/MessageBar';
 import { useDialogScreen } from './dialogScreen';
 import { showUpdateDialog, type UpdateOutcome } from './UpdateDialog';
 import type { UpdateOffers } from './updateOffers';
-import { UpdateService } from './updateService';
+import type { UpdateService } from './updateService';
 
 export interface UpdateCheckOptions {
   languageCode: string;
   /** What this run has offered, shared by every check. */
   offers: UpdateOffers;
-  /** A fresh service for each use; by default one on the installed platform. */
-  createService?: () => UpdateService;
+  /** A fresh service for each use. */
+  createService: () => UpdateService;
 }
-
-const freshService = () => new UpdateService();
 
 /** Says why an offer ended without an installer, where it did. */
 function tellOutcome(outcome: UpdateOutcome | null, say: (text: string) => void, lang: string) {
@@ -34,7 +32,7 @@ function tellOutcome(outcome: UpdateOutcome | null, say: (text: string) => void,
 export function useStartupUpdateCheck({
   languageCode,
   offers,
-  createService = freshService,
+  createService,
 }: UpdateCheckOptions): ReactNode {
   const { screen, layer } = useDialogScreen(languageCode);
   const [settled, setSettled] = useState(false);
@@ -96,7 +94,7 @@ export interface ManualUpdateCheck {
 export function useManualUpdateCheck({
   languageCode,
   offers,
-  createService = freshService,
+  createService,
 }: UpdateCheckOptions): ManualUpdateCheck {
   const { screen, layer, covered, closeTop } = useDialogScreen(languageCode);
   const [checking, setChecking] = useState(false);

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config/appConfig';
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
 import { bodyText } from '../api/bodyReader';
@@ -126,7 +125,9 @@ export class UpdateService {
     const timer = setTimeout(() => controller.abort(), this._options.checkTimeoutMs ?? 15_000);
     try {
       const { fetch } = this._platform();
-      const root = (this._options.apiRoot ?? (() => AppConfig.apiRoot))().replace(/\/+$/, '');
+      const { apiRoot } = this._options;
+      if (apiRoot === undefined) throw new Error('The updater has no server');
+      const root = apiRoot().replace(/\/+$/, '');
       const response = await fetch(`${root}/api/mobile/app-update/`, {
         method: 'GET',
         headers: { Accept: 'application/json' },

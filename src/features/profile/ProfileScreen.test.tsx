@@ -226,6 +226,7 @@ describe('ProfileScreen faces', () => {
 
 describe('the settings sheet', () => {
   let other: TestServer;
+  let config: AppConfig;
   beforeAll(async () => {
     other = await new TestServer().start();
     setUpdatePlatform(nodeUpdatePlatform(new MemoryUpdaterHost()));
@@ -235,11 +236,12 @@ describe('the settings sheet', () => {
     other.requests.length = 0;
     other.handler = (_req, res) =>
       reply(res, 200, JSON.stringify({ ...ANNA, username: 'demo2', email: 'new@example.com' }));
-    await AppConfig.setBaseUrl(t.server.url);
+    config = new AppConfig();
+    await config.setBaseUrl(t.server.url);
   });
 
   // Requests follow the server setting, as in the app.
-  const followingServices = () => t.services({ apiBase: () => AppConfig.apiBase });
+  const followingServices = () => t.services({ config });
 
   async function openServerDialog() {
     const sheet = await openSettings();
@@ -274,7 +276,7 @@ describe('the settings sheet', () => {
     await waitFor(() => expect(requestsTo(other, '/auth/me/')).toHaveLength(1));
     expect(requestsTo(other, '/auth/me/')[0].headers.authorization).toBe('Token tok');
     expect(t.store.preferences.values.get('base_url')).toBe(`${other.url}///`);
-    expect(AppConfig.apiBase).toBe(`${other.url}/api/mobile`);
+    expect(config.apiBase).toBe(`${other.url}/api/mobile`);
     await waitFor(() => expect(t.store.preferences.values.get('auth_uname')).toBe('demo2'));
     // The screen keeps the user it had and loads nothing again.
     expect(appState.user?.username).toBe('demo');
@@ -291,7 +293,7 @@ describe('the settings sheet', () => {
     fireEvent.changeText(await openServerDialog(), other.url);
     fireEvent.press(screen.getByTestId('server-ok'));
     await waitFor(() => expect(requestsTo(other, '/auth/me/')).toHaveLength(1));
-    expect(AppConfig.apiRoot).toBe(other.url);
+    expect(config.apiRoot).toBe(other.url);
     expect(appState.user?.username).toBe('demo');
     expect(screen.queryByText('Недопустимый токен.')).toBeNull();
   });
@@ -320,12 +322,34 @@ describe('the settings sheet', () => {
     close();
     expect(screen.queryByTestId('server-dialog')).toBeNull();
     expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
-    expect(AppConfig.apiRoot).toBe(t.server.url);
+    expect(config.apiRoot).toBe(t.server.url);
     expect(t.store.preferences.values.get('base_url')).toBe(t.server.url);
     // Opened again, the field holds the address it held before.
     expect((await openServerDialog()).props.value).toBe(t.server.url);
     expect(other.requests).toHaveLength(0);
   });
+
+  it.each(['not a url', 'ftp://portal.example', 'http://', 'https:///api', 'portal.example:8000'])(
+    'refuses %j with a reason and keeps the dialog, the address and the session',
+    async (typed) => {
+      await renderSignedIn(followingServices);
+      await settled();
+      fireEvent.changeText(await openServerDialog(), typed);
+      fireEvent.press(screen.getByTestId('server-ok'));
+      expect(screen.getByTestId('server-refusal')).toHaveTextContent(
+        'Адрес должен начинаться с http:// или https:// и называть сервер',
+      );
+      expect(screen.getByTestId('server-field').props.value).toBe(typed);
+      expect(config.apiRoot).toBe(t.server.url);
+      expect(t.store.preferences.values.get('base_url')).toBe(t.server.url);
+
+      // Typing again clears the reason; a real address is then taken.
+      fireEvent.changeText(screen.getByTestId('server-field'), other.url);
+      expect(screen.queryByTestId('server-refusal')).toBeNull();
+      fireEvent.press(screen.getByTestId('server-ok'));
+      await waitFor(() => expect(config.apiRoot).toBe(other.url));
+    },
+  );
 
   it('checks for updates on the current server, with a spinner in the row, and says it is up to date', async () => {
     let release = () => {};

@@ -3,8 +3,13 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { AppConfig } from '../../config/appConfig';
-import { useAppState, useL10n, useLocaleService, useUpdateOffers } from '../../core/app/appContext';
+import {
+  useAppState,
+  useL10n,
+  useLocaleService,
+  useUpdateChecks,
+  useAppConfig,
+} from '../../core/app/appContext';
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
@@ -36,22 +41,23 @@ export function ProfileScreen() {
   const localeService = useLocaleService();
   const isMounted = useIsMounted();
   const user = appState.user;
+  const config = useAppConfig();
 
   // Loaded once, with the screen; a failure keeps what was there and says nothing.
   const wallet = useLoad(() => appState.api.balance(), { loadOnMount: user !== null });
   const update = useManualUpdateCheck({
     languageCode: localeService.locale.languageCode,
-    offers: useUpdateOffers(),
+    ...useUpdateChecks(),
   });
 
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
   const [serverOpen, setServerOpen] = useState(false);
-  const [serverRoot, setServerRoot] = useState(() => AppConfig.apiRoot);
+  const [serverRoot, setServerRoot] = useState(() => config.apiRoot);
 
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
   const _showSettingsSheet = () => {
-    setServerRoot(AppConfig.apiRoot);
+    setServerRoot(config.apiRoot);
     setSettingsOpen(true);
   };
 
@@ -59,13 +65,13 @@ export function ProfileScreen() {
     setServerOpen(false);
     if (address === null || address === '') return;
     try {
-      await AppConfig.setBaseUrl(address);
+      await config.setBaseUrl(address);
     } catch {
       // Not saved: the address stays as it was.
       return;
     }
     if (!isMounted()) return;
-    setServerRoot(AppConfig.apiRoot);
+    setServerRoot(config.apiRoot);
     // Saves the session again from the new server; the user on screen stays as it is.
     appState.api.me().catch(() => undefined);
   };

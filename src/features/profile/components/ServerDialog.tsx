@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
+import { isServerAddress } from '../../../config/hosts';
 import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
@@ -13,7 +14,7 @@ export type ServerDialogProps = {
   visible: boolean;
   /** What the field holds when the dialog opens. */
   initial: string;
-  /** The trimmed text on "ok"; null when closed by back or a tap outside. */
+  /** The trimmed text on "ok" (a server address, or ""); null when closed by back or a tap outside. */
   onResult: (address: string | null) => void;
 };
 
@@ -30,6 +31,13 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
   const t = useL10n();
   // Taken when the dialog opens; a later change of the address does not overwrite typing.
   const [text, setText] = useState(initial);
+  const [refused, setRefused] = useState(false);
+  const submit = () => {
+    const address = text.trim();
+    // An empty field changes nothing; anything else must be an address the app can reach.
+    if (address !== '' && !isServerAddress(address)) setRefused(true);
+    else onResult(address);
+  };
   return (
     <View style={styles.overlay} testID="server-dialog-layer">
       <Pressable
@@ -46,16 +54,24 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
         <AppTextField
           label={t('server')}
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            setRefused(false);
+          }}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
           testID="server-field"
         />
+        {refused ? (
+          <AppText style={styles.refusal} accessibilityLiveRegion="polite" testID="server-refusal">
+            {t('error_bad_server')}
+          </AppText>
+        ) : null}
         <Gap height={24} />
         <View style={styles.actions}>
-          <AppButton label={t('ok')} onPress={() => onResult(text.trim())} testID="server-ok" />
+          <AppButton label={t('ok')} onPress={submit} testID="server-ok" />
         </View>
       </Surface>
     </View>
@@ -74,5 +90,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { fontSize: 24, color: palette.mainText },
+  refusal: { color: palette.errorRed, fontSize: 12, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
