@@ -71,7 +71,7 @@ describe('private messages', () => {
     const card = dialogCard(alex, 'Анна Смирнова');
     await card.getByText('Лист калибровки пришлю в понедельник').waitFor();
     const badge = card.getByTestId('unread-badge');
-    assert.equal(await badge.getAttribute('aria-label'), '1 непрочитанных');
+    assert.equal(await badge.getAttribute('aria-label'), '1 непрочитанное');
     assert.equal(await badge.innerText(), '1');
 
     await card.click();

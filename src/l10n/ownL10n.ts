@@ -33,7 +33,6 @@ const OWN_TABLE = {
   error_bad_thread: { ru: 'Недопустимый номер темы', en: 'Invalid thread number' },
   forum_category: { ru: 'Категория', en: 'Category' },
   // Messages and conversation screens.
-  messages_unread: { ru: '{count} непрочитанных', en: '{count} unread' },
   message_own: { ru: 'Ваше сообщение, {time}: {text}', en: 'Your message, {time}: {text}' },
   message_from: {
     ru: 'Сообщение от {name}, {time}: {text}',
@@ -54,6 +53,19 @@ const OWN_TABLE = {
     en: 'Updates are installed in the Android app',
   },
 } as const satisfies Record<string, Entry>;
+
+/** A text's forms by the plural category of its count; "other" stands in for any missing. */
+type CountForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
+
+// Texts around a count, in the plural forms of each language.
+const COUNT_TABLE = {
+  messages_unread: {
+    ru: { one: '{count} непрочитанное', other: '{count} непрочитанных' },
+    en: { other: '{count} unread' },
+  },
+} as const satisfies Record<string, { ru: CountForms; en: CountForms }>;
+
+export type CountKey = keyof typeof COUNT_TABLE;
 
 export type OwnL10nKey = keyof typeof OWN_TABLE;
 export type TextKey = L10nKey | OwnL10nKey;
@@ -85,4 +97,22 @@ export function format(text: string, values: Readonly<Record<string, string | nu
   return text.replace(/\{(\w+)\}/g, (m, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : m,
   );
+}
+
+/**
+ * A text around `count` in the form the count takes in the language ("1 непрочитанное",
+ * "5 непрочитанных"); `shown` is the count as the screen writes it.
+ */
+export function countText(
+  key: CountKey,
+  count: number,
+  languageCode: string,
+  shown: string = String(count),
+): string {
+  const language = languageCode === 'en' ? 'en' : 'ru';
+  const forms: CountForms = COUNT_TABLE[key][language];
+  // An engine without plural rules gets the general form.
+  const category =
+    typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(language).select(count) : 'other';
+  return format(forms[category] ?? forms.other, { count: shown });
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { textOf, type TextKey } from '../../l10n/ownL10n';
+import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
 import { UpdateService } from '../update/updateService';
@@ -67,4 +67,13 @@ export type Translate = (key: TextKey) => string;
 export function useL10n(): Translate {
   const { languageCode } = useLocaleService().locale;
   return useCallback((key: TextKey) => textOf(key, languageCode), [languageCode]);
+}
+
+/** Texts around a count, in the plural form the count takes in the frame's language. */
+export function useCountText(): (key: CountKey, count: number, shown?: string) => string {
+  const { languageCode } = useLocaleService().locale;
+  return useCallback(
+    (key: CountKey, count: number, shown?: string) => countText(key, count, languageCode, shown),
+    [languageCode],
+  );
 }

@@ -85,10 +85,11 @@ describe('MessagesScreen', () => {
   });
 
   it.each([
-    { unread: 0, badge: null },
-    { unread: 1, badge: '1' },
-    { unread: 7, badge: '7' },
-    { unread: 150, badge: '150' },
+    { unread: 0, badge: null, label: '' },
+    { unread: 1, badge: '1', label: '1 непрочитанное' },
+    { unread: 7, badge: '7', label: '7 непрочитанных' },
+    { unread: 21, badge: '21', label: '21 непрочитанное' },
+    { unread: 150, badge: '150', label: '150 непрочитанных' },
   ])('shows the badge for $unread unread as "$badge", in a box that does not grow', async (c) => {
     answer = (res) => reply(res, 200, results([dialog({ unread: c.unread })]));
     renderDialogs();
@@ -114,10 +115,10 @@ describe('MessagesScreen', () => {
       fontWeight: '700',
     });
     // Screen readers hear a count of unread messages, on the badge and on the whole card.
-    expect(badge).toHaveAccessibleName(`${c.badge} непрочитанных`);
+    expect(badge).toHaveAccessibleName(c.label);
     expect(
       screen.getByRole('button', {
-        name: `Alex Morgan, ${c.badge} непрочитанных, No rush, Monday is fine.`,
+        name: `Alex Morgan, ${c.label}, No rush, Monday is fine.`,
       }),
     ).toBeOnTheScreen();
   });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useL10n } from '../../../core/app/appContext';
+import { useCountText } from '../../../core/app/appContext';
 import type { Dialog } from '../../../core/models/messages';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
@@ -13,7 +13,6 @@ import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
 import { Gap, HGap } from '../../../core/views/spacing';
 import { textsLabel } from '../../../core/views/accessibility';
-import { format } from '../../../l10n/ownL10n';
 
 export type DialogCardProps = {
   dialog: Dialog;
@@ -31,11 +30,11 @@ function UnreadBadge({ count, label }: { count: number; label: string }) {
 
 /** One dialog: the other user, the unread count and the newest message; opens the conversation. */
 export const DialogCard = memo(function DialogCard({ dialog, onOpen }: DialogCardProps) {
-  const t = useL10n();
+  const countText = useCountText();
   const name = displayName(dialog.user);
   const preview = dialog.lastMessage?.content ?? '';
   const unread =
-    dialog.unread > 0 ? format(t('messages_unread'), { count: digits(dialog.unread) }) : '';
+    dialog.unread > 0 ? countText('messages_unread', dialog.unread, digits(dialog.unread)) : '';
   return (
     <AppCard style={styles.card} testID="dialog-card">
       {/* The toolkit's tappable card names neither its role nor its label on the touch target. */}
