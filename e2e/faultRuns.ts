@@ -70,6 +70,13 @@ export function failureText(fault: Fault, wrongKind: WrongKind): string | undefi
   return FAILURE_TEXT[fault];
 }
 
+/** What a send says for a fault: as a load does, but an unreadable success fails it too. */
+function sendFailureText(fault: Fault, wrongKind: WrongKind): string | undefined {
+  if (fault === 'not-json')
+    return 'Ответ сервера не удалось прочитать; возможно, ничего не сохранено';
+  return failureText(fault, wrongKind);
+}
+
 /** Settles when the browser has the whole answer to the call, or has given up on it. */
 function requestEnded(page: Page, method: string, path: string): Promise<void> {
   return new Promise((resolve) => {
@@ -386,9 +393,8 @@ const messageAction = sendBar({
 
 /**
  * Sends under each fault: the ones that fail first, then those taken as a success. A 200
- * answer counts as sent whatever its body, so after "not-json" the text is gone although the
- * proxy stored nothing; a spoiled answer was stored by the portal, though the app may call
- * the send failed.
+ * answer that cannot be read fails the send, so the text stays; a spoiled answer was stored
+ * by the portal, though the app may call the send failed.
  */
 export async function sendThroughFaults(
   run: Run,
@@ -396,8 +402,8 @@ export async function sendThroughFaults(
   screen: Locator,
 ): Promise<void> {
   const path = action.path(run);
-  const failing = FAULTS.filter((f) => failureText(f, action.wrongKind) !== undefined);
-  const succeeding = FAULTS.filter((f) => failureText(f, action.wrongKind) === undefined);
+  const failing = FAULTS.filter((f) => sendFailureText(f, action.wrongKind) !== undefined);
+  const succeeding = FAULTS.filter((f) => sendFailureText(f, action.wrongKind) === undefined);
   for (const fault of [...failing, ...succeeding]) {
     const step = `${action.name}, ${fault}`;
     run.proxy.fail('POST', path, fault, action.wrongKind.spoil);
@@ -406,7 +412,7 @@ export async function sendThroughFaults(
     const ended = requestEnded(run.page, 'POST', path);
     await action.press(run, screen);
     await ended;
-    const text = failureText(fault, action.wrongKind);
+    const text = sendFailureText(fault, action.wrongKind);
     if (text !== undefined) {
       await action.failed(run, screen, text, step, loads);
     } else {
