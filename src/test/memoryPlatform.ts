@@ -1,6 +1,53 @@
-import { MemoryPreferences, MemorySecureStore } from '../core/platform/memory';
 import { setPlatform } from '../core/platform/platform';
-import type { HttpFetch } from '../core/platform/types';
+import type { HttpFetch, PreferencesStore, SecureStore } from '../core/platform/types';
+
+/** In-memory preferences for tests; values keep the kind they were written with. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string | number>();
+  /** Keys in the order they were written or removed, for tests of write order. */
+  readonly log: string[] = [];
+
+  async getString(key: string): Promise<string | null> {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.log.push(`remove ${key}`);
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
 
 export interface MemoryPlatform {
   preferences: MemoryPreferences;
