@@ -45,3 +45,38 @@ export function bodyText(
   // Browsers and Node know many more; Android's decoder knows only UTF-8 and throws here.
   return new TextDecoder(label, { fatal: true }).decode(bytes);
 }
+
+/** The size an answer declares, or null when it declares none (or no whole number). */
+export function declaredLength(headers: { get(name: string): string | null }): number | null {
+  const raw = headers.get('content-length')?.trim() ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : null;
+}
+
+/**
+ * A whole body stream, or null once it runs past `limit` bytes: the rest is never read and
+ * the stream is cancelled, which lets its connection go.
+ */
+export async function readLimited(
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+): Promise<Uint8Array | null> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let r = await reader.read(); !r.done; r = await reader.read()) {
+    length += r.value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(r.value);
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.byteLength;
+  }
+  return out;
+}

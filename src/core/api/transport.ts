@@ -8,6 +8,7 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
+import { declaredLength, readLimited } from './bodyReader';
 import { readAnswer } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
@@ -162,30 +163,11 @@ export class Transport {
   private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
     const limit = this._options.maxAnswerBytes;
     const tooLarge = () => new ApiException(failureText({ kind: 'tooLarge' }, languageCode));
-    const declared = response.headers.get('content-length')?.trim() ?? '';
-    if (/^\d+$/.test(declared) && Number(declared) > limit) throw tooLarge();
-    if (!response.body) {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (bytes.byteLength > limit) throw tooLarge();
-      return bytes;
-    }
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for (let r = await reader.read(); !r.done; r = await reader.read()) {
-      length += r.value.byteLength;
-      if (length > limit) {
-        void reader.cancel().catch(() => undefined);
-        throw tooLarge();
-      }
-      chunks.push(r.value);
-    }
-    const out = new Uint8Array(length);
-    let offset = 0;
-    for (const c of chunks) {
-      out.set(c, offset);
-      offset += c.byteLength;
-    }
-    return out;
+    if ((declaredLength(response.headers) ?? 0) > limit) throw tooLarge();
+    const bytes = response.body
+      ? await readLimited(response.body, limit)
+      : new Uint8Array(await response.arrayBuffer());
+    if (bytes === null || bytes.byteLength > limit) throw tooLarge();
+    return bytes;
   }
 }

@@ -1,6 +1,6 @@
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
-import { bodyText } from '../api/bodyReader';
+import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
 import {
   updatePlatform,
   type FileSink,
@@ -58,42 +58,8 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** The whole body, or null once it runs past `limit` bytes (the rest is never read). */
-async function readAll(
-  body: ReadableStream<Uint8Array> | null,
-  limit: number,
-): Promise<Uint8Array | null> {
-  if (body === null) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > limit) {
-      reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.byteLength;
-  }
-  return out;
-}
-
 function discard(response: StreamedResponse): void {
   response.body?.cancel().catch(() => undefined);
-}
-
-/** The declared size, or 0 when none is known. */
-function declaredSize(response: StreamedResponse): number {
-  const raw = response.headers.get('content-length')?.trim() ?? '';
-  return /^\d+$/.test(raw) ? Number(raw) : 0;
 }
 
 /**
@@ -137,7 +103,7 @@ export class UpdateService {
         discard(response);
         return null;
       }
-      const bytes = await readAll(
+      const bytes = await readLimited(
         response.body,
         this._options.maxManifestBytes ?? MAX_MANIFEST_BYTES,
       );
@@ -175,7 +141,7 @@ export class UpdateService {
         discard(response);
         return null;
       }
-      const expected = declaredSize(response);
+      const expected = declaredLength(response.headers) ?? 0;
       const limit = this._options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
       if (expected > limit) {
         discard(response);
