@@ -85,6 +85,14 @@ describe('refusals', () => {
       { username: ['Пользователь с таким логином уже существует.'] },
     ],
     ['an empty user name', { username: '' }, { username: ['Это поле не может быть пустым.'] }],
+    // The app cannot reach these as a step of a page's address.
+    ...['.', '..', '...'].map(
+      (username): [string, Record<string, unknown>, Record<string, string[]>] => [
+        `the name "${username}"`,
+        { username },
+        { username: ['Логин не может состоять из одних точек.'] },
+      ],
+    ),
     ['no user name', { username: undefined }, { username: ['Обязательное поле.'] }],
     [
       'a malformed e-mail',
@@ -120,6 +128,30 @@ describe('refusals', () => {
     }
   });
 
+  it('takes each name once whatever its case, however many sign-ups race for it', async () => {
+    const names = ['Racer', 'racer', 'RACER', 'rAcer', 'raceR'];
+    const answers = await Promise.all(
+      names.map((username) => signup({ username, password: 'long enough' })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400, 400, 400]);
+    for (const refused of answers.filter((a) => a.status === 400)) {
+      expect(refused.json.username).toEqual(['Пользователь с таким логином уже существует.']);
+    }
+    const rows = t.portal.db
+      .prepare("SELECT username FROM users WHERE username_key = 'racer'")
+      .pluck()
+      .all();
+    expect(rows).toHaveLength(1);
+    // The database holds it too, not only the check before the insert.
+    expect(() =>
+      t.portal.db
+        .prepare(
+          "INSERT INTO users (username, username_key, password_hash, date_joined) VALUES ('RaCeR', 'racer', 'x', '')",
+        )
+        .run(),
+    ).toThrow(/UNIQUE/);
+  });
+
   it('accepts an empty e-mail and names', async () => {
     const answer = await signup({ username: 'bare', password: 'long enough', email: '' });
     expect(answer.status).toBe(201);
@@ -142,6 +174,7 @@ describe('refusals', () => {
     expect(answer.json).toEqual({
       username: ['Это поле не может быть пустым.'],
       password: ['Это поле не может быть пустым.'],
+      detail: 'Логин: Это поле не может быть пустым. Пароль: Это поле не может быть пустым.',
     });
   });
 

@@ -211,8 +211,9 @@ describe('join requests', () => {
   ])('answers 400 with a message field error when it is %s', async (_, body) => {
     const answer = await join('умный-город', body, token);
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.json)).toEqual(['message']);
+    expect(Object.keys(answer.json)).toEqual(['message', 'detail']);
     expect(answer.json.message).toHaveLength(1);
+    expect(answer.json.detail).toBe(`Сообщение: ${answer.json.message[0]}`);
   });
 
   it.each([

@@ -6,8 +6,9 @@ export type Db = Database.Database;
 export type Row = Record<string, any>;
 
 // Each entry upgrades the schema by one version (PRAGMA user_version); append, never edit,
-// so a kept devportal/data database keeps working as new areas arrive.
-const MIGRATIONS: string[] = [
+// so a kept devportal/data database keeps working as new areas arrive. A function serves where
+// plain SQL cannot compute what is needed.
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -257,6 +258,39 @@ const MIGRATIONS: string[] = [
     UNIQUE (user_id, project_id)
   );
   `,
+  (db) => {
+    // User names are unique whatever their case. Where a kept database already holds names
+    // that differ only in case, the oldest account keeps the name and the later ones go.
+    db.exec("ALTER TABLE users ADD COLUMN username_key TEXT NOT NULL DEFAULT ''");
+    const rows = db.prepare('SELECT id, username FROM users ORDER BY date_joined, id').all() as {
+      id: number;
+      username: string;
+    }[];
+    const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
+    // Projects refuse to lose their partner silently; a dropped one leaves the project without.
+    const unlink = db.prepare(
+      'UPDATE projects SET managing_partner_id = NULL WHERE managing_partner_id = ?',
+    );
+    const drop = db.prepare('DELETE FROM users WHERE id = ?');
+    const seen = new Set<string>();
+    for (const { id, username } of rows) {
+      const key = usernameKey(username);
+      if (seen.has(key)) {
+        unlink.run(id);
+        drop.run(id);
+      } else {
+        seen.add(key);
+        setKey.run(key, id);
+      }
+    }
+    db.exec('CREATE UNIQUE INDEX users_username_key ON users(username_key)');
+  },
+  `
+  -- Tokens end after a time unused; the time of last use moves as they are used.
+  ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE auth_tokens SET last_used_at = created_at;
+  CREATE INDEX auth_tokens_last_used ON auth_tokens(last_used_at);
+  `,
 ];
 
 /** The schema version that areas added after the first one arrived in. */
@@ -283,8 +317,10 @@ export function openDatabase(file: string): OpenedDb {
 function migrate(db: Db): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v];
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
@@ -293,6 +329,14 @@ function migrate(db: Db): number {
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/**
+ * The form of a user name that uniqueness is decided on: "Racer", "racer" and "RACER" are one
+ * name. Upper-casing first folds "ß" with "ss" and the like, as full case folding does.
+ */
+export function usernameKey(username: string): string {
+  return username.normalize('NFKC').toUpperCase().toLowerCase();
 }
 
 export function nowIso(): string {

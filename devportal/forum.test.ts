@@ -1,4 +1,5 @@
 import { threadOrder } from './records';
+import { LIST_MAX_POSTS } from './routes/forum';
 import { ARCHIVE_POSTS, ARCHIVE_TITLE } from './seed/forum';
 import {
   emphasisOutsideParagraphs,
@@ -80,7 +81,8 @@ describe('thread list', () => {
     for (const th of list) {
       expect(Object.keys(th)).toEqual(THREAD_KEYS);
       expect(th.is_published).toBe(true);
-      expect(th.post_count).toBe(th.posts.length);
+      // Very long threads come without their posts; the app opens them to read them.
+      expect(th.posts.length).toBe(th.post_count > LIST_MAX_POSTS ? 0 : th.post_count);
       for (const post of th.posts) expect(Object.keys(post)).toEqual(POST_KEYS);
     }
     expect(list.some((th) => th.title.startsWith('Черновик'))).toBe(false);
@@ -91,6 +93,32 @@ describe('thread list', () => {
     expect(rest).toEqual([...rest].sort().reverse());
     // The long archive waits at the end instead of opening the forum.
     expect(list[list.length - 1].title).toBe(ARCHIVE_TITLE);
+  });
+
+  it('stays small however long its threads are', async () => {
+    // Every post of the 2 000-post archive made it 1.17 MB; each list request was built afresh.
+    const answer = await t.call('/api/mobile/forum/threads/?lang=ru');
+    expect(answer.text.length).toBeLessThan(100_000);
+  });
+
+  it('shows each write at once, whatever was listed before', async () => {
+    const token = await t.login('pixel_fox', 'pixel12345');
+    const before = byTitle(await threads('lang=en'), 'Which stack');
+    await threads('lang=en&project=it');
+    await t.call(`/api/mobile/forum/threads/${before.id}/`);
+    const posted = await t.call('/api/mobile/forum/posts/create/', {
+      body: { thread: before.id, content: 'Svelte?' },
+      token,
+    });
+    expect(posted.status).toBe(201);
+    for (const query of ['lang=en', 'lang=en&project=it']) {
+      const after = byTitle(await threads(query), 'Which stack');
+      expect(after).toMatchObject({
+        view_count: before.view_count + 1,
+        post_count: before.post_count + 1,
+      });
+      expect(after.posts.map((p: Json) => p.id)).toContain(posted.json.id);
+    }
   });
 
   it('has threads in both languages in every category, pinned and closed ones among them', async () => {
@@ -172,7 +200,9 @@ describe('posts and pictures', () => {
   });
 
   it('has an archive thread of two thousand posts with HTML, pictures and deep replies', async () => {
-    const archive = byTitle(await threads(), ARCHIVE_TITLE);
+    const listed = byTitle(await threads(), ARCHIVE_TITLE);
+    expect([listed.post_count, listed.posts]).toEqual([ARCHIVE_POSTS, []]);
+    const archive = (await t.call(`/api/mobile/forum/threads/${listed.id}/`)).json;
     expect(archive.posts).toHaveLength(ARCHIVE_POSTS);
     const html = archive.posts.map((p: Json) => p.content).join('');
     for (const tag of ['<p>', '<strong>', '<em>', '<ul>', '<h3>', '<a href=', '&nbsp;', '&lt;']) {
@@ -242,10 +272,21 @@ describe('new threads', () => {
     ['no title', { description: 'x' }, 'title'],
     ['an unknown project', { title: 'T', project: 'no-such' }, 'project'],
     ['an unknown category', { title: 'T', category: 'no-such' }, 'category'],
-  ])('refuses %s with a field error', async (_, body, field) => {
+    ['a title of 5 000 characters', { title: 'x'.repeat(5000) }, 'title'],
+  ])('refuses %s with a field error and a detail that names it', async (_, body, field) => {
     const answer = await create(body);
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.json)).toEqual([field]);
+    expect(Object.keys(answer.json)).toEqual([field, 'detail']);
+    // The app shows only "detail": it carries the reason, not just the status.
+    expect(answer.json.detail).toContain(answer.json[field][0]);
+  });
+
+  it('writes the detail in the request language', async () => {
+    const answer = await t.call('/api/mobile/forum/threads/create/?lang=en', {
+      body: { title: 'x'.repeat(300) },
+      token,
+    });
+    expect(answer.json.detail).toBe('Title: Ensure this field has no more than 255 characters.');
   });
 
   it('files a thread under the category the app sends as "project"', async () => {
@@ -311,10 +352,11 @@ describe('new posts', () => {
       () => ({ thread: open.id, parent: closed.posts[0].id, content: 'Hi' }),
       ['parent'],
     ],
-  ])('refuses %s with 400 and field errors', async (_, body, fields) => {
+  ])('refuses %s with 400, field errors and a detail naming them', async (_, body, fields) => {
     const answer = await post(body());
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.json)).toEqual(fields);
+    expect(Object.keys(answer.json)).toEqual([...fields, 'detail']);
+    for (const f of fields) expect(answer.json.detail).toContain(answer.json[f][0]);
   });
 
   it('refuses a post to a closed thread with 403 and a detail', async () => {

@@ -52,6 +52,34 @@ describe('with the web build served', () => {
     expect(res.body).toContain(body);
   });
 
+  it('sends the page with a policy that runs scripts of its own origin only and forbids framing', async () => {
+    const page = await fetch(`${t.base}/`);
+    await page.text();
+    const policy = page.headers.get('content-security-policy')!;
+    const directives = new Map(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each(['/', '/assets/app.js', '/api/mobile/categories/', '/media/forum/photo-0.png'])(
+    'sends %s with nosniff and no referrer',
+    async (path) => {
+      const res = await fetch(t.base + path);
+      await res.arrayBuffer();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
+
   it.each(['/assets/missing.js', '/api/mobile/no-such/', '/api/other'])(
     'GET %s is a JSON 404, not the index page',
     async (path) => {
@@ -73,6 +101,52 @@ describe('with the web build served', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain('TOP SECRET');
   });
+});
+
+describe('absolute addresses in answers', () => {
+  const addresses = async (t: TestPortal, host?: string) => {
+    const get = async (url: string) =>
+      (await t.portal.app.inject({ url, headers: host ? { host } : {} })).json();
+    const update = await get('/api/mobile/app-update/');
+    const threads = await get('/api/mobile/forum/threads/?project=умный-город');
+    const media = threads.results.flatMap((th: any) => th.posts.flatMap((p: any) => p.media));
+    const projects = await get('/api/mobile/projects/');
+    return [
+      update.download_url,
+      // The video is stored with an address of its own elsewhere.
+      ...media.map((m: any) => m.url).filter((u: string) => u !== '' && !u.includes('video.')),
+      ...projects.results.map((p: any) => p.cover_image).filter((u: string) => u !== ''),
+    ] as string[];
+  };
+
+  it('follow the address the portal listens on, not a forged Host header', async () => {
+    const t = await startPortal();
+    try {
+      const urls = await addresses(t, 'evil.example');
+      expect(urls.length).toBeGreaterThan(5);
+      for (const url of urls) expect(url.startsWith(`${t.base}/`)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('follow the public address when the portal is given one', async () => {
+    const t = await startPortal({ publicUrl: 'https://portal.example:8443/' });
+    try {
+      for (const url of await addresses(t)) {
+        expect(url.startsWith('https://portal.example:8443/')).toBe(true);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each(['ftp://portal.example', 'https://portal.example/app/', 'portal.example'])(
+    'refuse %s as a public address',
+    (publicUrl) => {
+      expect(() => createPortal({ publicUrl })).toThrow();
+    },
+  );
 });
 
 describe('HTTP surface', () => {
@@ -177,6 +251,51 @@ describe('a database file', () => {
   });
 });
 
+/** Takes a database back to the schema of version 2: names unique as written, tokens for ever. */
+function undoVersions3And4(db: Database.Database) {
+  db.exec(`DROP INDEX users_username_key; ALTER TABLE users DROP COLUMN username_key;
+    DROP INDEX auth_tokens_last_used; ALTER TABLE auth_tokens DROP COLUMN last_used_at;`);
+  db.pragma('user_version = 2');
+}
+
+describe('a database kept from before names were unique whatever their case', () => {
+  it('keeps the oldest of the names that differ only in case, and what hangs on the others goes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devportal-names-'));
+    const dbFile = join(dir, 'portal.sqlite');
+    try {
+      await createPortal({ dbFile }).close();
+      const old = new Database(dbFile);
+      undoVersions3And4(old);
+      const add = old.prepare(
+        "INSERT INTO users (username, password_hash, date_joined) VALUES (?, 'x', ?) RETURNING id",
+      );
+      const newer = (add.get('racer', '2025-03-01') as { id: number }).id;
+      add.get('Racer', '2025-01-01');
+      add.get('RACER', '2025-02-01');
+      old
+        .prepare("INSERT INTO auth_tokens (key_hash, user_id, created_at) VALUES ('k', ?, '')")
+        .run(newer);
+      old
+        .prepare("UPDATE projects SET managing_partner_id = ? WHERE slug = 'eco-bottle'")
+        .run(newer);
+      old.close();
+
+      const upgraded = createPortal({ dbFile });
+      const { db } = upgraded;
+      const names = db.prepare("SELECT username FROM users WHERE username_key = 'racer'").pluck();
+      expect(names.all()).toEqual(['Racer']);
+      expect(db.prepare('SELECT COUNT(*) FROM auth_tokens').pluck().get()).toBe(0);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      expect(
+        db.prepare('SELECT COUNT(DISTINCT username_key) = COUNT(*) FROM users').pluck().get(),
+      ).toBe(1);
+      await upgraded.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a database kept from before the forum, messages and wallets', () => {
   it('gets their demo content once, keeping its accounts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'devportal-upgrade-'));
@@ -187,6 +306,7 @@ describe('a database kept from before the forum, messages and wallets', () => {
       await createPortal({ dbFile }).close();
       // Back to the first schema, with a user the demo does not know.
       const old = new Database(dbFile);
+      undoVersions3And4(old);
       old.exec(`DROP TABLE forum_media; DROP TABLE forum_posts; DROP TABLE forum_threads;
         DROP TABLE messages; DROP TABLE chats; DROP TABLE coin_holdings; DROP TABLE wallets;`);
       old.pragma('user_version = 1');

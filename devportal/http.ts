@@ -1,17 +1,30 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import type { LoginThrottle } from './throttle';
-import { hashToken } from './security';
-import { type Lang, t } from './texts';
+import { type HashGate, hashToken } from './security';
+import { fieldErrorsDetail, type Lang, t } from './texts';
+import type { Throttle } from './throttle';
 import type { AppUpdateSettings } from './update';
 
 export interface PortalContext {
   db: Db;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
-  loginThrottle: LoginThrottle;
+  /** Failed sign-ins per user name. */
+  loginThrottle: Throttle;
+  /** Failed sign-ins per client address, whatever names they try. */
+  clientLoginThrottle: Throttle;
+  /** Sign-ups per client address. */
+  signupThrottle: Throttle;
+  /** Password hashing, bounded so that a flood of it cannot hold up everyone else. */
+  hashing: HashGate;
+  /** A token unused for this long no longer signs in. */
+  tokenIdleMs: number;
+  /** Scheme, host and port of absolute addresses in answers, e.g. "http://127.0.0.1:8000". */
+  origin: string;
   appUpdate: AppUpdateSettings;
+  /** Bumped by every write that changes what forum lists show. */
+  forumVersion: number;
 }
 
 /** A refusal answered the way the portal's REST framework answers it. */
@@ -33,8 +46,13 @@ export function addError(errors: FieldErrors, field: string, message: string): v
   (errors[field] ??= []).push(message);
 }
 
-export function throwIfErrors(errors: FieldErrors): void {
-  if (Object.keys(errors).length > 0) throw new ApiError(400, errors);
+/** Field errors plus one "detail" naming them all: the app shows only "detail". */
+export function refuseFields(lang: Lang, errors: FieldErrors): never {
+  throw new ApiError(400, { ...errors, detail: fieldErrorsDetail(lang, errors) });
+}
+
+export function throwIfErrors(errors: FieldErrors, lang: Lang): void {
+  if (Object.keys(errors).length > 0) refuseFields(lang, errors);
 }
 
 /**
@@ -72,6 +90,7 @@ export function textField(
 }
 
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  const lang = langOf(request);
   const body = request.body;
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
@@ -81,9 +100,7 @@ export function bodyObject(request: FastifyRequest): Record<string, unknown> {
       : ({ string: 'str', number: 'float', boolean: 'bool' } as Record<string, string>)[
           typeof body
         ];
-    throw new ApiError(400, {
-      non_field_errors: [`Недопустимые данные. Ожидался dictionary, но был получен ${kind}.`],
-    });
+    refuseFields(lang, { non_field_errors: [t(lang, 'notObject', { kind })] });
   }
   return body as Record<string, unknown>;
 }
@@ -132,15 +149,19 @@ export function tr(row: Record<string, unknown>, field: string, lang: Lang): str
   return String(row[`${field}_ru`] ?? '');
 }
 
-/** Picture paths are stored relative; clients get them absolute, on the host they called. */
-export function mediaUrl(request: FastifyRequest, path: string): string {
+/**
+ * Picture paths are stored relative; clients get them absolute, on the portal's public address
+ * (never on the Host header a client sent, which anyone can forge).
+ */
+export function mediaUrl(origin: string, path: string): string {
   if (path === '' || /^https?:\/\//.test(path)) return path;
-  return `${request.protocol}://${request.host}${path}`;
+  return `${origin}${path}`;
 }
 
 export interface UserRow {
   id: number;
   username: string;
+  username_key: string;
   password_hash: string;
   email: string;
   first_name: string;
@@ -156,19 +177,40 @@ export interface UserRow {
   language: string;
 }
 
+// Using a token moves its time of last use, written at most this often so reads stay cheap.
+const RENEW_EVERY_MS = 60_000;
+
 /**
  * The user of an "Authorization: Token <key>" header: undefined when no header was sent,
- * null when one was sent but names no session.
+ * null when one was sent but names no session, or one unused for longer than the idle expiry
+ * (that row is removed then).
  */
 export function tokenUser(ctx: PortalContext, request: FastifyRequest): UserRow | null | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
   const parts = header.trim().split(/\s+/);
   if (parts.length !== 2 || parts[0].toLowerCase() !== 'token') return null;
+  const keyHash = hashToken(parts[1]);
   const row = ctx.db
-    .prepare('SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.key_hash = ?')
-    .get(hashToken(parts[1])) as UserRow | undefined;
-  return row ?? null;
+    .prepare(
+      `SELECT u.*, t.last_used_at AS token_used_at FROM auth_tokens t
+       JOIN users u ON u.id = t.user_id WHERE t.key_hash = ?`,
+    )
+    .get(keyHash) as (UserRow & { token_used_at: string }) | undefined;
+  if (!row) return null;
+  const { token_used_at: usedAt, ...user } = row;
+  const now = ctx.now();
+  const idle = now - Date.parse(usedAt);
+  if (!(idle <= ctx.tokenIdleMs)) {
+    ctx.db.prepare('DELETE FROM auth_tokens WHERE key_hash = ?').run(keyHash);
+    return null;
+  }
+  if (idle >= RENEW_EVERY_MS) {
+    ctx.db
+      .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE key_hash = ?')
+      .run(new Date(now).toISOString(), keyHash);
+  }
+  return user;
 }
 
 export function requireUser(ctx: PortalContext, request: FastifyRequest): UserRow {

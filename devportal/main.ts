@@ -1,5 +1,5 @@
 // Command line: tsx devportal/main.ts [--port 8000] [--db FILE | :memory:] [--web DIR]
-// [--host ADDR]; the update manifest follows the PORTAL_UPDATE_* variables (see README.md).
+// [--host ADDR] [--public-url URL]; the update manifest follows the PORTAL_UPDATE_* variables (see README.md).
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +17,7 @@ function options(argv: string[]) {
       db: { type: 'string', default: join(__dirname, 'data', 'portal.sqlite') },
       web: { type: 'string' },
       host: { type: 'string', default: '127.0.0.1' },
+      'public-url': { type: 'string', default: process.env.PORTAL_PUBLIC_URL },
     },
   });
   const port = Number(values.port);
@@ -24,7 +25,13 @@ function options(argv: string[]) {
     throw new Error('--port needs a number from 0 to 65535');
   }
   if (!values.db) throw new Error('--db needs a file name or :memory:');
-  return { port, db: values.db, web: values.web, host: values.host };
+  return {
+    port,
+    db: values.db,
+    web: values.web,
+    host: values.host,
+    publicUrl: values['public-url'],
+  };
 }
 
 async function main() {
@@ -34,7 +41,12 @@ async function main() {
     opts.db = resolve(opts.db);
     mkdirSync(dirname(opts.db), { recursive: true });
   }
-  const portal = createPortal({ dbFile: opts.db, webRoot: opts.web, appUpdate });
+  const portal = createPortal({
+    dbFile: opts.db,
+    webRoot: opts.web,
+    appUpdate,
+    publicUrl: opts.publicUrl || undefined,
+  });
   const shutdown = () => {
     portal.close().then(
       () => process.exit(0),

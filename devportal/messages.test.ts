@@ -162,7 +162,8 @@ describe('sending', () => {
     const before = t.portal.db.prepare('SELECT COUNT(*) FROM messages').pluck().get();
     const answer = await send(who, to, body);
     expect(answer.status).toBe(status);
-    expect(answer.json).toEqual(expect.any(Object));
+    // The reason the app shows, field errors or not.
+    expect(answer.json.detail).toEqual(expect.any(String));
     expect(t.portal.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before);
   });
 });

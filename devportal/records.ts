@@ -1,11 +1,10 @@
 // Turns database rows into the JSON records of the mobile API, key order included.
-import type { FastifyRequest } from 'fastify';
 
 import type { Db, Row } from './db';
 import { type Lang, mediaUrl, tr, type UserRow } from './http';
 import { amount } from './json';
 
-export function profileJson(request: FastifyRequest, u: UserRow) {
+export function profileJson(origin: string, u: UserRow) {
   return {
     id: u.id,
     username: u.username,
@@ -16,7 +15,7 @@ export function profileJson(request: FastifyRequest, u: UserRow) {
     date_joined: u.date_joined,
     is_staff: u.is_staff === 1,
     is_superuser: u.is_superuser === 1,
-    avatar: mediaUrl(request, u.avatar),
+    avatar: mediaUrl(origin, u.avatar),
     bio: u.bio,
     skills: u.skills,
     phone_number: u.phone_number,
@@ -25,14 +24,14 @@ export function profileJson(request: FastifyRequest, u: UserRow) {
   };
 }
 
-export function userBriefJson(request: FastifyRequest, u: Row | undefined | null) {
+export function userBriefJson(origin: string, u: Row | undefined | null) {
   if (!u) return null;
   return {
     id: u.id,
     username: u.username,
     first_name: u.first_name,
     last_name: u.last_name,
-    avatar: mediaUrl(request, u.avatar),
+    avatar: mediaUrl(origin, u.avatar),
   };
 }
 
@@ -60,7 +59,7 @@ function byId(
   return new Map(rows.map((r) => [r.id as number, r]));
 }
 
-export function projectsJson(request: FastifyRequest, db: Db, rows: Row[], lang: Lang) {
+export function projectsJson(origin: string, db: Db, rows: Row[], lang: Lang) {
   const categories = byId(
     db,
     'categories',
@@ -79,8 +78,8 @@ export function projectsJson(request: FastifyRequest, db: Db, rows: Row[], lang:
     full_description: tr(p, 'full_description', lang),
     project_notice: tr(p, 'project_notice', lang),
     currency_name: p.currency_name,
-    cover_image: mediaUrl(request, p.cover_image),
-    avatar_image: mediaUrl(request, p.avatar_image),
+    cover_image: mediaUrl(origin, p.cover_image),
+    avatar_image: mediaUrl(origin, p.avatar_image),
     total_cost: amount(p.total_cost),
     currency_amount: p.currency_amount,
     currency_value_rub: amount(p.currency_value_rub),
@@ -91,7 +90,7 @@ export function projectsJson(request: FastifyRequest, db: Db, rows: Row[], lang:
     created_at: p.created_at,
     updated_at: p.updated_at,
     category: categoryJson(categories.get(p.category_id), lang),
-    managing_partner: userBriefJson(request, partners.get(p.managing_partner_id)),
+    managing_partner: userBriefJson(origin, partners.get(p.managing_partner_id)),
   }));
 }
 
@@ -101,7 +100,7 @@ function projectBriefJson(p: Row | undefined | null, lang: Lang) {
   return { id: p.id, slug: p.slug, title: tr(p, 'title', lang) };
 }
 
-export function freelanceTasksJson(request: FastifyRequest, db: Db, rows: Row[], lang: Lang) {
+export function freelanceTasksJson(origin: string, db: Db, rows: Row[], lang: Lang) {
   const users = byId(db, 'users', [
     ...rows.map((r) => r.created_by_id),
     ...rows.map((r) => r.assigned_to_id),
@@ -124,14 +123,14 @@ export function freelanceTasksJson(request: FastifyRequest, db: Db, rows: Row[],
       language_code: t.language_code,
       created_at: t.created_at,
       project: projectBriefJson(project, lang),
-      created_by: userBriefJson(request, users.get(t.created_by_id)),
-      assigned_to: userBriefJson(request, users.get(t.assigned_to_id)),
+      created_by: userBriefJson(origin, users.get(t.created_by_id)),
+      assigned_to: userBriefJson(origin, users.get(t.assigned_to_id)),
     };
   });
 }
 
 export function projectDetailJson(
-  request: FastifyRequest,
+  origin: string,
   db: Db,
   p: Row,
   lang: Lang,
@@ -141,7 +140,7 @@ export function projectDetailJson(
   const coins = db.prepare('SELECT * FROM coin_balances WHERE project_id = ?').get(p.id) as
     Row | undefined;
   return {
-    ...projectsJson(request, db, [p], lang)[0],
+    ...projectsJson(origin, db, [p], lang)[0],
     cost_breakdown: all('SELECT * FROM cost_items WHERE project_id = ? ORDER BY position, id').map(
       (c) => ({
         id: c.id,
@@ -178,7 +177,7 @@ export function projectDetailJson(
       }),
     ),
     freelance_tasks: freelanceTasksJson(
-      request,
+      origin,
       db,
       all('SELECT * FROM freelance_tasks WHERE project_id = ? ORDER BY created_at DESC, id DESC'),
       lang,
@@ -243,18 +242,18 @@ export function threadOrder(rows: Row[]): OrderedPost[] {
   return out;
 }
 
-function forumMediaJson(request: FastifyRequest, m: Row) {
+function forumMediaJson(origin: string, m: Row) {
   return {
     id: m.id,
     media_type: m.media_type,
     caption: m.caption,
-    url: mediaUrl(request, m.url),
-    poster: mediaUrl(request, m.poster),
+    url: mediaUrl(origin, m.url),
+    poster: mediaUrl(origin, m.poster),
   };
 }
 
 export function forumPostJson(
-  request: FastifyRequest,
+  origin: string,
   p: Row,
   depth: number,
   author: Row | undefined,
@@ -263,13 +262,13 @@ export function forumPostJson(
   return {
     id: p.id,
     content: p.content,
-    author: userBriefJson(request, author),
+    author: userBriefJson(origin, author),
     parent: p.parent_id ?? null,
     depth,
     is_edited: p.is_edited === 1,
     created_at: p.created_at,
     updated_at: p.updated_at,
-    media: media.map((m) => forumMediaJson(request, m)),
+    media: media.map((m) => forumMediaJson(origin, m)),
   };
 }
 
@@ -283,9 +282,19 @@ function groupBy(rows: Row[], key: string): Map<number, Row[]> {
   return out;
 }
 
-/** Threads with their posts; a fixed number of queries however many threads and posts. */
-export function forumThreadsJson(request: FastifyRequest, db: Db, threads: Row[], lang: Lang) {
-  const ids = JSON.stringify(threads.map((t) => t.id));
+/**
+ * Threads with their posts; a fixed number of queries however many threads and posts. Threads
+ * of more than `maxPosts` posts come without them (`post_count` still says how many), so a
+ * list stays small however long its threads grow.
+ */
+export function forumThreadsJson(
+  origin: string,
+  db: Db,
+  threads: Row[],
+  lang: Lang,
+  maxPosts = Infinity,
+) {
+  const ids = JSON.stringify(threads.filter((t) => t.post_count <= maxPosts).map((t) => t.id));
   const posts = db
     .prepare(
       `SELECT * FROM forum_posts WHERE thread_id IN (SELECT value FROM json_each(?))
@@ -318,7 +327,7 @@ export function forumThreadsJson(request: FastifyRequest, db: Db, threads: Row[]
     id: t.id,
     title: t.title,
     description: t.description,
-    author: userBriefJson(request, users.get(t.author_id)),
+    author: userBriefJson(origin, users.get(t.author_id)),
     thread_type: t.thread_type,
     is_closed: t.is_closed === 1,
     is_published: t.is_published === 1,
@@ -330,17 +339,17 @@ export function forumThreadsJson(request: FastifyRequest, db: Db, threads: Row[]
     project: projectBriefJson(projects.get(t.project_id), lang),
     category: categoryJson(categories.get(t.category_id), lang),
     posts: threadOrder(postsByThread.get(t.id) ?? []).map(({ row, depth }) =>
-      forumPostJson(request, row, depth, users.get(row.author_id), mediaByPost.get(row.id) ?? []),
+      forumPostJson(origin, row, depth, users.get(row.author_id), mediaByPost.get(row.id) ?? []),
     ),
   }));
 }
 
-export function messageJson(request: FastifyRequest, m: Row, users: Map<number, Row>) {
+export function messageJson(origin: string, m: Row, users: Map<number, Row>) {
   return {
     id: m.id,
     content: m.content,
-    sender: userBriefJson(request, users.get(m.sender_id)),
-    recipient: userBriefJson(request, users.get(m.recipient_id)),
+    sender: userBriefJson(origin, users.get(m.sender_id)),
+    recipient: userBriefJson(origin, users.get(m.recipient_id)),
     chat_ref: m.chat_id,
     is_read: m.is_read === 1,
     sent_at: m.sent_at,
@@ -362,14 +371,14 @@ export function balanceJson(w: Row) {
 }
 
 /** Coins a user holds, each with the project's whole list record. */
-export function projectCoinsJson(request: FastifyRequest, db: Db, holdings: Row[], lang: Lang) {
+export function projectCoinsJson(origin: string, db: Db, holdings: Row[], lang: Lang) {
   const projects = byId(
     db,
     'projects',
     holdings.map((h) => h.project_id),
   );
   const records = new Map(
-    projectsJson(request, db, [...projects.values()], lang).map((p) => [p.id as number, p]),
+    projectsJson(origin, db, [...projects.values()], lang).map((p) => [p.id as number, p]),
   );
   return holdings.map((h) => ({
     project: records.get(h.project_id) ?? null,

@@ -57,3 +57,46 @@ export function newToken(): string {
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
+
+export interface HashingOptions {
+  /** Sign-in checks hashed at once. */
+  signIns: number;
+  /** Sign-up hashes computed at once: kept apart, so a flood of them leaves sign-ins be. */
+  signUps: number;
+  /** Waiting jobs per lane beyond which more are refused (503) rather than queued. */
+  queue: number;
+}
+
+// scrypt runs on libuv's pool of four threads, which file reads share: three at most hash.
+export const DEFAULT_HASHING: HashingOptions = { signIns: 2, signUps: 1, queue: 32 };
+
+export type HashLane = 'signIn' | 'signUp';
+
+/** Refused because too many jobs already wait in the lane. */
+export class HashingBusy extends Error {}
+
+/** Runs password hashing in two lanes of bounded width, each with a bounded queue. */
+export class HashGate {
+  private readonly running: Record<HashLane, number> = { signIn: 0, signUp: 0 };
+  private readonly waiting: Record<HashLane, (() => void)[]> = { signIn: [], signUp: [] };
+
+  constructor(private readonly opts: HashingOptions = DEFAULT_HASHING) {}
+
+  async run<T>(lane: HashLane, job: () => Promise<T>): Promise<T> {
+    const width = lane === 'signIn' ? this.opts.signIns : this.opts.signUps;
+    if (this.running[lane] >= width) {
+      if (this.waiting[lane].length >= this.opts.queue) throw new HashingBusy();
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
+    } else {
+      this.running[lane]++;
+    }
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next waiting job, or frees up.
+      const next = this.waiting[lane].shift();
+      if (next) next();
+      else this.running[lane]--;
+    }
+  }
+}

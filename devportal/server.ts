@@ -16,7 +16,14 @@ import { walletRoutes } from './routes/wallet';
 import { seedAreas, seedDatabase } from './seed/insert';
 import { openWebRoot, serveWeb } from './static';
 import { t } from './texts';
-import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import { DEFAULT_HASHING, HashGate, type HashingOptions } from './security';
+import {
+  DEFAULT_CLIENT_THROTTLE,
+  DEFAULT_SIGNUP_THROTTLE,
+  DEFAULT_THROTTLE,
+  Throttle,
+  type ThrottleOptions,
+} from './throttle';
 import { type AppUpdateSettings, DEFAULT_APP_UPDATE } from './update';
 
 export const API_PREFIX = '/api/mobile';
@@ -32,6 +39,19 @@ export interface PortalOptions {
   now?: () => number;
   /** Failed sign-ins allowed per user name within a window (default 5 a minute). */
   loginThrottle?: ThrottleOptions;
+  /** Failed sign-ins allowed per client address within a window (default 20 in 10 minutes). */
+  clientLoginThrottle?: ThrottleOptions;
+  /** Sign-ups allowed per client address within a window (default 10 an hour). */
+  signupThrottle?: ThrottleOptions;
+  /** Password hashes computed at once and allowed to wait (default 2 sign-ins, 1 sign-up, 32). */
+  hashing?: Partial<HashingOptions>;
+  /** A token unused for this many milliseconds stops working (default 30 days). */
+  tokenIdleMs?: number;
+  /**
+   * Scheme, host and port that absolute addresses in answers use (media, the update's
+   * download), e.g. "https://portal.example"; default the address the portal listens on.
+   */
+  publicUrl?: string;
   /** The update manifest and package; unset fields keep their defaults (build 1: no update). */
   appUpdate?: Partial<AppUpdateSettings>;
 }
@@ -62,7 +82,38 @@ function clientErrorText(err: FastifyError, contentType: string | undefined, lan
   return err.message;
 }
 
+// The web app: its scripts from this origin only, and no page of another site may frame it.
+// Styles may be inline (react-native-web writes them into the page); pictures and video come
+// from wherever posts point; the app may be pointed at another portal, so requests go anywhere.
+export const WEB_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  "font-src 'self' data:",
+  'connect-src *',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+// JSON, pictures and packages are never pages.
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export const DEFAULT_TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
+
+/** "https://portal.example/" as the scheme, host and port alone; anything else throws. */
+export function publicOrigin(text: string): string {
+  const url = new URL(text);
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search) {
+    throw new Error(`the public address needs to be http(s)://host[:port], not ${text}`);
+  }
+  return url.origin;
+}
+
 export function createPortal(opts: PortalOptions = {}): Portal {
+  const givenOrigin = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl);
   const { db, fromVersion } = openDatabase(opts.dbFile ?? ':memory:');
   if (opts.seed !== false) {
     if (isEmpty(db)) seedDatabase(db);
@@ -73,8 +124,15 @@ export function createPortal(opts: PortalOptions = {}): Portal {
   const ctx: PortalContext = {
     db,
     now,
-    loginThrottle: new LoginThrottle(now, opts.loginThrottle ?? DEFAULT_THROTTLE),
+    loginThrottle: new Throttle(now, opts.loginThrottle ?? DEFAULT_THROTTLE),
+    clientLoginThrottle: new Throttle(now, opts.clientLoginThrottle ?? DEFAULT_CLIENT_THROTTLE),
+    signupThrottle: new Throttle(now, opts.signupThrottle ?? DEFAULT_SIGNUP_THROTTLE),
+    hashing: new HashGate({ ...DEFAULT_HASHING, ...opts.hashing }),
+    tokenIdleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
+    // Until the portal listens, and for good when it was given one.
+    origin: givenOrigin ?? 'http://127.0.0.1',
     appUpdate: { ...DEFAULT_APP_UPDATE, ...opts.appUpdate },
+    forumVersion: 0,
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
@@ -109,6 +167,16 @@ export function createPortal(opts: PortalOptions = {}): Portal {
       return;
     }
     reply.code(500).send({ detail: 'Внутренняя ошибка сервера.' });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    const data = ['/api/', '/media/', '/downloads/'].some((p) => path.startsWith(p));
+    reply.header('Content-Security-Policy', data ? DATA_POLICY : WEB_POLICY);
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
   });
 
   app.register(cors, {
@@ -162,7 +230,9 @@ export function createPortal(opts: PortalOptions = {}): Portal {
       await app.listen({ port, host });
       const { port: actual } = app.server.address() as AddressInfo;
       const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-      return `http://${shown.includes(':') ? `[${shown}]` : shown}:${actual}`;
+      const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${actual}`;
+      if (givenOrigin === undefined) ctx.origin = url;
+      return url;
     },
     close() {
       closed ??= (async () => {

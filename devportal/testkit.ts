@@ -19,8 +19,16 @@ export interface TestPortal {
   close(): Promise<void>;
 }
 
+// Tests sign up and in a great deal, all from 127.0.0.1: the per-client budgets would stop
+// them. A test of those budgets passes its own.
+const UNLIMITED = { limit: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
+
 export async function startPortal(opts: PortalOptions = {}): Promise<TestPortal> {
-  const portal = createPortal(opts);
+  const portal = createPortal({
+    clientLoginThrottle: UNLIMITED,
+    signupThrottle: UNLIMITED,
+    ...opts,
+  });
   const base = await portal.listen(0);
   const call: TestPortal['call'] = async (path, init = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };

@@ -52,6 +52,25 @@ const TEXTS = {
   ],
   threadClosed: ['Тема закрыта, ответить в ней нельзя.', 'The thread is closed to replies.'],
   messageToSelf: ['Нельзя написать самому себе.', 'You cannot write to yourself.'],
+  notObject: [
+    'Недопустимые данные. Ожидался dictionary, но был получен {kind}.',
+    'Invalid data. Expected a dictionary, but got {kind}.',
+  ],
+  usernameDots: [
+    'Логин не может состоять из одних точек.',
+    'A user name cannot be made of dots only.',
+  ],
+  signupThrottled: [
+    'Слишком много регистраций с этого адреса. Повторите через {n} с.',
+    'Too many sign-ups from this address. Try again in {n} s.',
+  ],
+  busy: ['Сервер занят, повторите через минуту.', 'The server is busy; try again in a minute.'],
+  joinClosed: ['Приём заявок в этот проект закрыт.', 'This project takes no join requests.'],
+  joinSent: ['Заявка отправлена.', 'The request was sent.'],
+  joinAlready: [
+    'Вы уже отправили заявку в этот проект.',
+    'You have already sent a request to this project.',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type TextKey = keyof typeof TEXTS;
@@ -68,6 +87,15 @@ const FIELD_LABELS: Record<string, [string, string]> = {
   email: ['Эл. почта', 'E-mail'],
   first_name: ['Имя', 'First name'],
   last_name: ['Фамилия', 'Last name'],
+  title: ['Заголовок', 'Title'],
+  description: ['Описание', 'Description'],
+  project: ['Проект', 'Project'],
+  category: ['Категория', 'Category'],
+  thread: ['Тема', 'Thread'],
+  parent: ['Ответ на', 'Reply to'],
+  content: ['Текст', 'Text'],
+  message: ['Сообщение', 'Message'],
+  non_field_errors: ['Запрос', 'Request'],
 };
 
 /** One sentence naming every refused field, for clients that show only "detail". */

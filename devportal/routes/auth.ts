@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, usernameKey } from '../db';
 import {
   addError,
   ApiError,
@@ -9,67 +9,111 @@ import {
   type Lang,
   langOf,
   type PortalContext,
+  refuseFields,
   requireUser,
   textField,
   throwIfErrors,
   type UserRow,
 } from '../http';
 import { profileJson } from '../records';
-import { dummyPasswordHash, hashPassword, hashToken, newToken, verifyPassword } from '../security';
-import { fieldErrorsDetail, t } from '../texts';
+import {
+  dummyPasswordHash,
+  HashingBusy,
+  type HashLane,
+  hashPassword,
+  hashToken,
+  newToken,
+  verifyPassword,
+} from '../security';
+import { t, type TextKey } from '../texts';
 
 const MIN_PASSWORD = 8;
 // Letters of any script, digits and @ . + - _, as the portal's user model allows.
 export const USERNAME = /^[\p{L}\p{N}@.+\-_]+$/u;
+// "." and ".." cannot be a step of the app's paths (its message pages are /messages/<name>).
+const DOTS_ONLY = /^\.+$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Expired tokens are swept out at sign-in, at most this often.
+const PRUNE_EVERY_MS = 60_000;
 
-function issueToken(ctx: PortalContext, userId: number): string {
-  const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO auth_tokens (key_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), userId, nowIso());
-  return token;
-}
-
-/** Field errors plus one "detail" naming them all: the app shows only "detail". */
-function refuseSignup(lang: Lang, errors: FieldErrors): never {
-  throw new ApiError(400, { ...errors, detail: fieldErrorsDetail(lang, errors) });
-}
-
-function session(ctx: PortalContext, request: FastifyRequest, user: UserRow) {
-  return { token: issueToken(ctx, user.id), user: profileJson(request, user) };
+function refuseThrottled(lang: Lang, key: TextKey, wait: number): never {
+  throw new ApiError(429, { detail: t(lang, key, { n: wait }) }, { 'Retry-After': String(wait) });
 }
 
 export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
-  const byUsername = ctx.db.prepare('SELECT * FROM users WHERE username = ?');
-  const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
+  const { db } = ctx;
+  const byUsername = db.prepare('SELECT * FROM users WHERE username = ?');
+  const byKey = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const insertToken = db.prepare(
+    'INSERT INTO auth_tokens (key_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const pruneTokens = db.prepare('DELETE FROM auth_tokens WHERE last_used_at < ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (username, username_key, password_hash, email, first_name, last_name,
+      date_joined, language) VALUES (?, ?, ?, ?, ?, ?, ?, 'ru')`,
+  );
 
-  app.post('/auth/login/', async (request) => {
+  let prunedAt = -Infinity;
+  const issueToken = (userId: number): string => {
+    const now = ctx.now();
+    if (now - prunedAt >= PRUNE_EVERY_MS) {
+      pruneTokens.run(new Date(now - ctx.tokenIdleMs).toISOString());
+      prunedAt = now;
+    }
+    const token = newToken();
+    const iso = new Date(now).toISOString();
+    insertToken.run(hashToken(token), userId, iso, iso);
+    return token;
+  };
+
+  const session = (user: UserRow) => ({
+    token: issueToken(user.id),
+    user: profileJson(ctx.origin, user),
+  });
+
+  const hashed = async <T>(lang: Lang, lane: HashLane, job: () => Promise<T>): Promise<T> => {
+    try {
+      return await ctx.hashing.run(lane, job);
+    } catch (err) {
+      if (err instanceof HashingBusy) {
+        throw new ApiError(503, { detail: t(lang, 'busy') }, { 'Retry-After': '60' });
+      }
+      throw err;
+    }
+  };
+
+  app.post('/auth/login/', async (request: FastifyRequest) => {
     const lang = langOf(request);
     const body = bodyObject(request);
     const errors: FieldErrors = {};
     const username = textField(body, 'username', errors, { required: true, lang });
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
-    throwIfErrors(errors);
+    throwIfErrors(errors, lang);
     // Refused before the password is looked at, so a locked name tells nothing about it.
-    const wait = ctx.loginThrottle.retryAfter(username!);
-    if (wait > 0) {
-      throw new ApiError(
-        429,
-        { detail: t(lang, 'loginThrottled', { n: wait }) },
-        { 'Retry-After': String(wait) },
-      );
-    }
+    const wait = Math.max(
+      ctx.loginThrottle.retryAfter(username!),
+      ctx.clientLoginThrottle.retryAfter(request.ip),
+    );
+    if (wait > 0) refuseThrottled(lang, 'loginThrottled', wait);
     ctx.loginThrottle.attempt(username!);
+    ctx.clientLoginThrottle.attempt(request.ip);
     const user = byUsername.get(username) as UserRow | undefined;
-    const ok = await verifyPassword(password!, user?.password_hash ?? dummyPasswordHash());
+    const ok = await hashed(lang, 'signIn', () =>
+      verifyPassword(password!, user?.password_hash ?? dummyPasswordHash()),
+    );
     if (!user || !ok) throw new ApiError(400, { detail: t(lang, 'badLogin') });
     ctx.loginThrottle.succeeded(username!);
-    return session(ctx, request, user);
+    ctx.clientLoginThrottle.refund(request.ip);
+    return session(user);
   });
 
   app.post('/auth/signup/', async (request, reply) => {
     const lang = langOf(request);
+    const wait = ctx.signupThrottle.retryAfter(request.ip);
+    if (wait > 0) refuseThrottled(lang, 'signupThrottled', wait);
+    ctx.signupThrottle.attempt(request.ip);
+
     const body = bodyObject(request);
     const errors: FieldErrors = {};
     const username = textField(body, 'username', errors, { required: true, maxLength: 150, lang });
@@ -78,14 +122,11 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const firstName = textField(body, 'first_name', errors, { maxLength: 150, lang });
     const lastName = textField(body, 'last_name', errors, { maxLength: 150, lang });
 
+    const taken = () => byKey.get(usernameKey(username!)) !== undefined;
     if (username !== undefined) {
-      if (!USERNAME.test(username)) {
-        addError(errors, 'username', t(lang, 'badUsername'));
-      } else if (
-        ctx.db.prepare('SELECT 1 FROM users WHERE ulower(username) = ulower(?)').get(username)
-      ) {
-        addError(errors, 'username', t(lang, 'usernameTaken'));
-      }
+      if (!USERNAME.test(username)) addError(errors, 'username', t(lang, 'badUsername'));
+      else if (DOTS_ONLY.test(username)) addError(errors, 'username', t(lang, 'usernameDots'));
+      else if (taken()) addError(errors, 'username', t(lang, 'usernameTaken'));
     }
     if (password !== undefined) {
       if (password.length < MIN_PASSWORD) {
@@ -98,28 +139,32 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     if (email && !EMAIL.test(email)) {
       addError(errors, 'email', t(lang, 'badEmail'));
     }
-    if (Object.keys(errors).length > 0) refuseSignup(lang, errors);
+    throwIfErrors(errors, lang);
 
-    const passwordHash = await hashPassword(password!);
-    let userId: number | bigint;
-    try {
-      userId = ctx.db
-        .prepare(
-          `INSERT INTO users (username, password_hash, email, first_name, last_name, date_joined, language)
-           VALUES (?, ?, ?, ?, ?, ?, 'ru')`,
-        )
-        .run(username, passwordHash, email, firstName, lastName, nowIso()).lastInsertRowid;
-    } catch (err) {
-      // Another sign-up took the name while the password was being hashed.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        refuseSignup(lang, { username: [t(lang, 'usernameTaken')] });
+    const passwordHash = await hashed(lang, 'signUp', () => hashPassword(password!));
+    // Checked again with the insert: another sign-up may have taken the name meanwhile. The
+    // unique index on the folded name is the last word either way.
+    const userId = db.transaction(() => {
+      if (taken()) return undefined;
+      try {
+        return insertUser.run(
+          username,
+          usernameKey(username!),
+          passwordHash,
+          email,
+          firstName,
+          lastName,
+          nowIso(),
+        ).lastInsertRowid;
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+        throw err;
       }
-      throw err;
-    }
-    const user = byId.get(userId) as UserRow;
+    })();
+    if (userId === undefined) refuseFields(lang, { username: [t(lang, 'usernameTaken')] });
     reply.code(201);
-    return session(ctx, request, user);
+    return session(byId.get(userId) as UserRow);
   });
 
-  app.get('/auth/me/', async (request) => profileJson(request, requireUser(ctx, request)));
+  app.get('/auth/me/', async (request) => profileJson(ctx.origin, requireUser(ctx, request)));
 }

@@ -15,8 +15,15 @@ import {
   textField,
   throwIfErrors,
 } from '../http';
+import { stringify } from '../json';
 import { forumPostJson, forumThreadsJson } from '../records';
 import { t } from '../texts';
+
+// List entries of threads longer than this leave their posts out; the app opens such a thread
+// to read them. The seeded threads other than the archive stay well under it.
+export const LIST_MAX_POSTS = 200;
+// Lists kept at once, by language and filter.
+const MAX_LISTS = 64;
 
 // Ids go into paths as decimal numbers; anything else names no thread.
 const ID = /^[1-9]\d{0,15}$/;
@@ -59,28 +66,43 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
   );
 
   const threadJson = (request: FastifyRequest, thread: Row) =>
-    forumThreadsJson(request, db, [thread], langOf(request))[0];
+    forumThreadsJson(ctx.origin, db, [thread], langOf(request))[0];
 
-  app.get('/forum/threads/', async (request) => {
+  // The list is read far more often than the forum is written, and building it is the costly
+  // part: each answer is kept, by language and filter, until a write changes the forum.
+  const lists = new Map<string, { version: number; body: string }>();
+  const order = 'ORDER BY t.is_pinned DESC, t.updated_at DESC, t.id DESC';
+  const allThreads = db.prepare(
+    `SELECT t.* FROM forum_threads t WHERE t.is_published = 1 ${order}`,
+  );
+  const threadsOf = db.prepare(
+    `SELECT t.* FROM forum_threads t
+     LEFT JOIN categories c ON c.id = t.category_id
+     LEFT JOIN projects p ON p.id = t.project_id
+     WHERE t.is_published = 1 AND (c.slug = ? OR p.slug = ?) ${order}`,
+  );
+
+  app.get('/forum/threads/', async (request, reply) => {
     const lang = langOf(request);
     // The app sends the chosen category chip here, so a slug matches a thread's category as
     // well as its project.
     const slug = queryParam(request, 'project').trim();
-    const order = 'ORDER BY t.is_pinned DESC, t.updated_at DESC, t.id DESC';
-    const rows = (
-      slug
-        ? db
-            .prepare(
-              `SELECT t.* FROM forum_threads t
-               LEFT JOIN categories c ON c.id = t.category_id
-               LEFT JOIN projects p ON p.id = t.project_id
-               WHERE t.is_published = 1 AND (c.slug = ? OR p.slug = ?) ${order}`,
-            )
-            .all(slug, slug)
-        : db.prepare(`SELECT t.* FROM forum_threads t WHERE t.is_published = 1 ${order}`).all()
-    ) as Row[];
-    const results = forumThreadsJson(request, db, rows, lang);
-    return { count: results.length, next: null, previous: null, results };
+    const key = `${ctx.origin}\n${lang}\n${slug}`;
+    let list = lists.get(key);
+    if (list?.version !== ctx.forumVersion) {
+      const version = ctx.forumVersion;
+      const rows = (slug ? threadsOf.all(slug, slug) : allThreads.all()) as Row[];
+      const results = forumThreadsJson(ctx.origin, db, rows, lang, LIST_MAX_POSTS);
+      list = {
+        version,
+        body: stringify({ count: results.length, next: null, previous: null, results }),
+      };
+      // Slugs come from clients; a bounded number of lists is kept, the oldest dropped first.
+      lists.delete(key);
+      if (lists.size >= MAX_LISTS) lists.delete(lists.keys().next().value!);
+      lists.set(key, list);
+    }
+    return reply.type('application/json; charset=utf-8').send(list.body);
   });
 
   app.get<{ Params: { id: string } }>('/forum/threads/:id/', async (request) => {
@@ -88,8 +110,10 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const id = Number(request.params.id);
     const thread = db.transaction(() => {
       const found = publishedThread.get(id) as Row | undefined;
-      if (found)
+      if (found) {
         db.prepare('UPDATE forum_threads SET view_count = view_count + 1 WHERE id = ?').run(id);
+        ctx.forumVersion++;
+      }
       return found && (publishedThread.get(id) as Row);
     })();
     if (!thread) throw notFound(langOf(request));
@@ -133,7 +157,7 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
       if (category) categoryId = category.id;
       else addError(errors, 'category', t(lang, 'unknownSlug', { n: categoryValue }));
     }
-    throwIfErrors(errors);
+    throwIfErrors(errors, lang);
 
     const now = nowIso();
     const { lastInsertRowid } = db
@@ -142,6 +166,7 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(title, description, user.id, projectId, categoryId, now, now);
+    ctx.forumVersion++;
     reply.code(201);
     return threadJson(request, publishedThread.get(lastInsertRowid) as Row);
   });
@@ -170,7 +195,7 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
         addError(errors, 'parent', t(lang, 'parentElsewhere'));
       }
     }
-    throwIfErrors(errors);
+    throwIfErrors(errors, lang);
     if (thread!.is_closed === 1) throw new ApiError(403, { detail: t(lang, 'threadClosed') });
 
     const now = nowIso();
@@ -186,11 +211,12 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
       ).run(now, thread!.id);
       return db.prepare('SELECT * FROM forum_posts WHERE id = ?').get(lastInsertRowid) as Row;
     })();
+    ctx.forumVersion++;
     // The number of posts above it in the reply tree, as the thread page counts it.
     const parentOf = db.prepare('SELECT parent_id FROM forum_posts WHERE id = ?').pluck();
     let depth = 0;
     for (let up = post.parent_id; up != null; up = parentOf.get(up) as number | null) depth++;
     reply.code(201);
-    return forumPostJson(request, post, depth, user as unknown as Row, []);
+    return forumPostJson(ctx.origin, post, depth, user as unknown as Row, []);
   });
 }

@@ -18,7 +18,7 @@ export function freelanceRoutes(app: FastifyInstance, ctx: PortalContext): void 
             .all(status)
         : db.prepare('SELECT * FROM freelance_tasks ORDER BY created_at DESC, id DESC').all()
     ) as Row[];
-    const results = freelanceTasksJson(request, db, rows, langOf(request));
+    const results = freelanceTasksJson(ctx.origin, db, rows, langOf(request));
     return { count: results.length, next: null, previous: null, results };
   });
 }

@@ -61,7 +61,7 @@ export function messageRoutes(app: FastifyInstance, ctx: PortalContext): void {
       ...rows.map((r) => r.recipient_id),
     ]);
     const results = rows.map((r) => {
-      const last = messageJson(request, r, users);
+      const last = messageJson(ctx.origin, r, users);
       return {
         user: r.other === r.sender_id ? last.sender : last.recipient,
         last_message: last,
@@ -89,7 +89,7 @@ export function messageRoutes(app: FastifyInstance, ctx: PortalContext): void {
         .all({ me: me.id, other: other.id }) as Row[];
     })();
     const users = usersById(db, [me.id, other.id]);
-    const results = rows.map((r) => messageJson(request, r, users));
+    const results = rows.map((r) => messageJson(ctx.origin, r, users));
     return { count: results.length, next: null, previous: null, results };
   });
 
@@ -103,7 +103,7 @@ export function messageRoutes(app: FastifyInstance, ctx: PortalContext): void {
       maxLength: 10_000,
       lang,
     });
-    throwIfErrors(errors);
+    throwIfErrors(errors, lang);
     if (other.id === me.id) throw new ApiError(400, { detail: t(lang, 'messageToSelf') });
     const row = db.transaction(() => {
       const { lastInsertRowid } = db
@@ -114,6 +114,6 @@ export function messageRoutes(app: FastifyInstance, ctx: PortalContext): void {
       return db.prepare('SELECT * FROM messages WHERE id = ?').get(lastInsertRowid) as Row;
     })();
     reply.code(201);
-    return messageJson(request, row, usersById(db, [me.id, other.id]));
+    return messageJson(ctx.origin, row, usersById(db, [me.id, other.id]));
   });
 }

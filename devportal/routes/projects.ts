@@ -16,6 +16,7 @@ import {
   tr,
 } from '../http';
 import { categoryJson, projectDetailJson, projectsJson } from '../records';
+import { t } from '../texts';
 
 export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;
@@ -52,29 +53,31 @@ export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
           tr(p, 'short_description', lang).toLowerCase().includes(q),
       );
     }
-    const results = projectsJson(request, db, rows, lang);
+    const results = projectsJson(ctx.origin, db, rows, lang);
     return { count: results.length, next: null, previous: null, results };
   });
 
   app.get<{ Params: { slug: string } }>('/projects/:slug/', async (request) => {
     const project = projectBySlug.get(request.params.slug) as Row | undefined;
     if (!project) throw notFound(langOf(request));
-    return projectDetailJson(request, db, project, langOf(request), optionalUser(ctx, request));
+    return projectDetailJson(ctx.origin, db, project, langOf(request), optionalUser(ctx, request));
   });
 
   app.post<{ Params: { slug: string } }>('/projects/:slug/join/', async (request, reply) => {
     const user = requireUser(ctx, request);
+    const lang = langOf(request);
     const project = projectBySlug.get(request.params.slug) as Row | undefined;
-    if (!project) throw notFound(langOf(request));
+    if (!project) throw notFound(lang);
     if (project.sponsorship_enabled !== 1) {
-      throw new ApiError(400, { detail: 'Приём заявок в этот проект закрыт.' });
+      throw new ApiError(400, { detail: t(lang, 'joinClosed') });
     }
     const errors: FieldErrors = {};
     const message = textField(bodyObject(request), 'message', errors, {
       required: true,
       maxLength: 2000,
+      lang,
     });
-    throwIfErrors(errors);
+    throwIfErrors(errors, lang);
     const already =
       db
         .prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?')
@@ -85,12 +88,12 @@ export function projectRoutes(app: FastifyInstance, ctx: PortalContext): void {
         )
         .get(project.id, user.id);
     if (already) {
-      throw new ApiError(400, { detail: 'Вы уже отправили заявку в этот проект.' });
+      throw new ApiError(400, { detail: t(lang, 'joinAlready') });
     }
     db.prepare(
       'INSERT INTO join_requests (project_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
     ).run(project.id, user.id, message, nowIso());
     reply.code(201);
-    return { detail: 'Заявка отправлена.' };
+    return { detail: t(lang, 'joinSent') };
   });
 }

@@ -8,8 +8,7 @@ import { chunked, packageBytes, packageName, versionNameOf } from '../update';
 export function appUpdateRoutes(app: FastifyInstance, ctx: PortalContext): void {
   app.get('/app-update/', async (request, reply) => {
     const s = ctx.appUpdate;
-    const url =
-      s.downloadUrl || `${request.protocol}://${request.host}/downloads/${packageName(s)}`;
+    const url = s.downloadUrl || `${ctx.origin}/downloads/${packageName(s)}`;
     // A test that raises the build must not meet a cached "no update".
     reply.header('Cache-Control', 'no-store');
     return {

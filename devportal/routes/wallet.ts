@@ -34,7 +34,7 @@ export function walletRoutes(app: FastifyInstance, ctx: PortalContext): void {
       .all(user.id) as Row[];
     return {
       balance: balanceJson(wallet),
-      project_coins: projectCoinsJson(request, db, holdings, langOf(request)),
+      project_coins: projectCoinsJson(ctx.origin, db, holdings, langOf(request)),
     };
   });
 }
