@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../theme/appTheme';
 import { AppTextField } from './AppTextField';
 import { DirectionalIcon } from './DirectionalIcon';
+import { KeyboardRoom } from './KeyboardRoom';
 
 export type SendBarProps = {
   text: string;
@@ -20,7 +21,8 @@ export type SendBarProps = {
 };
 
 /**
- * The field and send button under a thread or a conversation. The field stays editable
+ * The field and send button under a thread or a conversation, at the screen's bottom edge:
+ * above the navigation bar, or above the keyboard while it shows. The field stays editable
  * while a text is on its way.
  */
 export function SendBar({
@@ -39,15 +41,9 @@ export function SendBar({
     [ids.sending],
   );
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          paddingBottom: insets.bottom,
-          paddingStart: insets.left,
-          paddingEnd: insets.right,
-        },
-      ]}
+    <KeyboardRoom
+      clearInset
+      style={[styles.bar, { paddingStart: insets.left, paddingEnd: insets.right }]}
       testID={ids.bar}
     >
       <View style={styles.row}>
@@ -73,7 +69,7 @@ export function SendBar({
           icon={sending ? sendingIcon : SendIcon}
         />
       </View>
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderBare, renderScreen } from '../../test/renderScreen';
 import { reply, type TestServer } from '../../test/testServer';
 import { AuthScreen } from './AuthScreen';
@@ -45,6 +46,16 @@ async function submit(name = SIGN_IN) {
 }
 
 describe('AuthScreen', () => {
+  afterEach(hideKeyboard);
+
+  it('keeps the fields and the button above the keyboard', async () => {
+    await renderForm();
+    expect(bottomPaddingsAround(screen.getByLabelText('Пароль'))).not.toContain(300);
+    showKeyboard(300);
+    expect(bottomPaddingsAround(screen.getByLabelText('Пароль'))).toContain(300);
+    expect(bottomPaddingsAround(button(SIGN_IN))).toContain(300);
+  });
+
   it.each([
     { name: 'a user name of spaces', mode: 'sign-in', username: '   ', password: 'secret' },
     { name: 'a password of spaces', mode: 'sign-in', username: 'anna', password: '   ' },

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSend } from '../../core/hooks/useSend';
@@ -10,6 +10,7 @@ import { AppText } from '../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
 import { useDirection } from '../../core/views/direction';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { KeyboardRoom } from '../../core/views/KeyboardRoom';
 import { LogoSquare } from '../../core/views/LogoSquare';
 import { START_ICON_INSET, startIcon } from '../../core/views/StartIcon';
 
@@ -36,6 +37,7 @@ export function AuthScreen() {
   const emailRef = useRef<AppTextFieldHandle>(null);
   const firstNameRef = useRef<AppTextFieldHandle>(null);
   const lastNameRef = useRef<AppTextFieldHandle>(null);
+  const scroller = useRef<ScrollView>(null);
 
   // The password's keyboard action stays live while busy; the send's lock holds it too.
   const _submit = () =>
@@ -70,21 +72,16 @@ export function AuthScreen() {
       testID="auth-screen"
       style={[
         styles.page,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior="padding"
-        // The browser resizes the page itself.
-        enabled={Platform.OS !== 'web'}
-      >
+      <KeyboardRoom clearInset style={styles.flex}>
         <ScrollView
+          ref={scroller}
+          // Shrunk by the keyboard while the password, the last field, has it: show the buttons too.
+          onLayout={() => {
+            if (passwordRef.current?.isFocused()) scroller.current?.scrollToEnd();
+          }}
           style={styles.flex}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
@@ -188,7 +185,7 @@ export function AuthScreen() {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { eventually } from '../../test/eventually';
+import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { countingFetch } from '../../test/memoryPlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
@@ -448,6 +449,20 @@ describe('ForumScreen new thread', () => {
       category: '',
     });
     await settled();
+  });
+
+  it('keeps the form and its buttons above the keyboard', async () => {
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    expect(bottomPaddingsAround(f.getByLabelText('Описание'))).not.toContain(300);
+    showKeyboard(300);
+    try {
+      expect(bottomPaddingsAround(f.getByLabelText('Описание'))).toContain(300);
+      expect(bottomPaddingsAround(f.getByRole('button', { name: 'Создать' }))).toContain(300);
+    } finally {
+      hideKeyboard();
+    }
   });
 
   it('cancels without sending, and the next opening starts empty', async () => {

@@ -6,6 +6,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ForumThread } from '../../core/models/forum';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ForumThreadScreen } from './ForumThreadScreen';
@@ -220,6 +221,8 @@ describe('ForumThreadScreen posts', () => {
 });
 
 describe('ForumThreadScreen reply bar', () => {
+  afterEach(hideKeyboard);
+
   it.each([
     { name: 'a visitor on an open thread', signedIn: false, closed: false, bar: false },
     { name: 'a signed-in user on a closed thread', signedIn: true, closed: true, bar: false },
@@ -236,6 +239,16 @@ describe('ForumThreadScreen reply bar', () => {
     await act(() => services.appState.logout());
     expect(page().queryByTestId('reply-bar')).toBeNull();
     expect(page().getByText('Первый ответ')).toBeOnTheScreen();
+  });
+
+  it('keeps the field and its button above the keyboard', async () => {
+    await renderPage({ handed: thread() });
+    expect(bottomPaddingsAround(field())).not.toContain(300);
+    showKeyboard(300);
+    expect(bottomPaddingsAround(field())).toContain(300);
+    expect(bottomPaddingsAround(sendButton())).toContain(300);
+    // The bar takes the room itself; no second padding stands under the list as well.
+    expect(bottomPaddingsAround(page().getByTestId('post-list'))).not.toContain(300);
   });
 
   it('sends the trimmed text, keeps the field editable, empties it once accepted, then refetches', async () => {

@@ -2,7 +2,6 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
-  KeyboardAvoidingView,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -81,26 +80,20 @@ export function ForumThreadScreen() {
   return (
     <View style={styles.page} testID="thread-screen">
       <AppTopBar title={thread.title} back={back} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior="padding"
-        // The browser resizes the page itself.
-        enabled={Platform.OS !== 'web'}
-      >
-        <ThreadPosts thread={thread} />
-        {canReply ? (
-          <SendBar
-            ids={REPLY_IDS}
-            text={reply.text}
-            onChangeText={reply.onChangeText}
-            sending={reply.sending}
-            onSend={() => void reply.send()}
-            hint={t('type_message')}
-            fieldLabel={t('reply')}
-            sendLabel={t('send')}
-          />
-        ) : null}
-      </KeyboardAvoidingView>
+      {/* The reply bar keeps itself above the keyboard. */}
+      <ThreadPosts thread={thread} />
+      {canReply ? (
+        <SendBar
+          ids={REPLY_IDS}
+          text={reply.text}
+          onChangeText={reply.onChangeText}
+          sending={reply.sending}
+          onSend={() => void reply.send()}
+          hint={t('type_message')}
+          fieldLabel={t('reply')}
+          sendLabel={t('send')}
+        />
+      ) : null}
     </View>
   );
 }
@@ -146,7 +139,6 @@ const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { flex: 1 },
   listBox: { flex: 1 },
   list: { padding: LIST_PADDING },
 });

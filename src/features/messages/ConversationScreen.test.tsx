@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native';
 import type { RootStackParamList } from '../../core/app/navigation';
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
 import { ConversationScreen, handOverTitle } from './ConversationScreen';
@@ -212,6 +213,19 @@ describe('ConversationScreen loading', () => {
     // Step by step, never back up the list.
     expect(ys.some((y) => y > 0 && y < 700)).toBe(true);
     expect(ys).toEqual([...ys].sort((a, b) => a - b));
+  });
+});
+
+describe('ConversationScreen keyboard', () => {
+  afterEach(hideKeyboard);
+
+  it('keeps the field and its button above the keyboard', async () => {
+    await renderPage();
+    await page().findByText('Привет!');
+    expect(bottomPaddingsAround(field())).not.toContain(300);
+    showKeyboard(300);
+    expect(bottomPaddingsAround(field())).toContain(300);
+    expect(bottomPaddingsAround(sendButton())).toContain(300);
   });
 });
 

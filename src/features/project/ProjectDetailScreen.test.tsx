@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { ScrollView } from 'react-native';
 
 import { setUpTestServer } from '../../test/apiTestServer';
 import { hintsShown } from '../../test/hints';
+import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
@@ -276,6 +278,30 @@ describe('ProjectDetailScreen', () => {
       expect(joinRequests()).toHaveLength(1);
     },
   );
+
+  describe('with the keyboard', () => {
+    afterEach(hideKeyboard);
+
+    it('keeps the join field and its button above it, scrolled into view', async () => {
+      const scrollToEnd = ScrollView.prototype.scrollToEnd as jest.Mock;
+      renderPage();
+      const field = await page().findByLabelText(HINT);
+      const layout = (height: number) =>
+        fireEvent(page().getByTestId('project-scroll'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        });
+      layout(780);
+      scrollToEnd.mockClear();
+      layout(790);
+      expect(scrollToEnd).not.toHaveBeenCalled();
+
+      showKeyboard(300);
+      expect(bottomPaddingsAround(field)).toContain(300);
+      expect(bottomPaddingsAround(page().getByRole('button', { name: JOIN }))).toContain(300);
+      layout(480);
+      expect(scrollToEnd).toHaveBeenCalled();
+    });
+  });
 
   it('sends one join request for two presses within one frame', async () => {
     const { api } = renderPage();

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useLoad } from '../../core/hooks/useLoad';
@@ -9,6 +9,7 @@ import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { HtmlContent } from '../../core/views/HtmlContent';
+import { KeyboardRoom } from '../../core/views/KeyboardRoom';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { MessageBar } from '../../core/views/MessageBar';
 import { Section } from '../../core/views/Section';
@@ -76,69 +77,77 @@ export function ProjectDetailScreen() {
   return (
     <View style={styles.page} testID="project-screen">
       <AppTopBar title={detail.title} back={back} />
-      <ScrollView
-        ref={scroller}
-        // While the message bar shows, the page ends above it, so the form's button stays free.
-        contentContainerStyle={[styles.column, joinError.shown ? styles.clearOfBar : null]}
-        onContentSizeChange={() => {
-          if (joinError.shown) scroller.current?.scrollToEnd({ animated: true });
-        }}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ProjectHeader project={detail} />
-        <Gap height={16} />
-        <CostCard project={detail} />
-        <Gap height={12} />
-        {detail.coinBalance !== undefined ? <CoinCard coins={detail.coinBalance} /> : null}
-        <Gap height={12} />
-        {detail.fullDescription !== '' ? (
-          <Section title={t('description')}>
-            <HtmlContent html={detail.fullDescription} />
-          </Section>
-        ) : null}
-        {detail.costBreakdown.length > 0 ? (
-          <Section title={t('cost')}>
-            <CostTable entries={detail.costBreakdown} />
-          </Section>
-        ) : null}
-        {detail.planItems.length > 0 ? (
-          <Section title={t('plan')}>
-            <PlanList items={detail.planItems} />
-          </Section>
-        ) : null}
-        {detail.announcements.length > 0 ? (
-          <Section title={t('announcements')}>
-            <AnnouncementList items={detail.announcements} />
-          </Section>
-        ) : null}
-        {detail.events.length > 0 ? (
-          <Section title={t('events')}>
-            <EventList items={detail.events} />
-          </Section>
-        ) : null}
-        {detail.freelanceTasks.length > 0 ? (
-          <Section title={t('freelance')}>
-            <FreelanceList tasks={detail.freelanceTasks} />
-          </Section>
-        ) : null}
-        {detail.sponsorshipEnabled && !sent ? (
-          <>
-            <SectionTitle text={t('join')} />
-            <Gap height={8} />
-            <JoinForm
-              message={joinMessage}
-              onChangeMessage={setJoinMessage}
-              onJoin={() => void join()}
-            />
-          </>
-        ) : null}
-        {sent ? (
-          <>
-            <Gap height={8} />
-            <JoinSentCard />
-          </>
-        ) : null}
-      </ScrollView>
+      <KeyboardRoom style={styles.body}>
+        <ScrollView
+          ref={scroller}
+          // The join message is the page's only field and the form ends the page: when the
+          // keyboard shrinks the page, the form and its button move above it.
+          onLayout={() => {
+            if (Keyboard.isVisible()) scroller.current?.scrollToEnd();
+          }}
+          // While the message bar shows, the page ends above it, so the form's button stays free.
+          contentContainerStyle={[styles.column, joinError.shown ? styles.clearOfBar : null]}
+          onContentSizeChange={() => {
+            if (joinError.shown) scroller.current?.scrollToEnd({ animated: true });
+          }}
+          keyboardShouldPersistTaps="handled"
+          testID="project-scroll"
+        >
+          <ProjectHeader project={detail} />
+          <Gap height={16} />
+          <CostCard project={detail} />
+          <Gap height={12} />
+          {detail.coinBalance !== undefined ? <CoinCard coins={detail.coinBalance} /> : null}
+          <Gap height={12} />
+          {detail.fullDescription !== '' ? (
+            <Section title={t('description')}>
+              <HtmlContent html={detail.fullDescription} />
+            </Section>
+          ) : null}
+          {detail.costBreakdown.length > 0 ? (
+            <Section title={t('cost')}>
+              <CostTable entries={detail.costBreakdown} />
+            </Section>
+          ) : null}
+          {detail.planItems.length > 0 ? (
+            <Section title={t('plan')}>
+              <PlanList items={detail.planItems} />
+            </Section>
+          ) : null}
+          {detail.announcements.length > 0 ? (
+            <Section title={t('announcements')}>
+              <AnnouncementList items={detail.announcements} />
+            </Section>
+          ) : null}
+          {detail.events.length > 0 ? (
+            <Section title={t('events')}>
+              <EventList items={detail.events} />
+            </Section>
+          ) : null}
+          {detail.freelanceTasks.length > 0 ? (
+            <Section title={t('freelance')}>
+              <FreelanceList tasks={detail.freelanceTasks} />
+            </Section>
+          ) : null}
+          {detail.sponsorshipEnabled && !sent ? (
+            <>
+              <SectionTitle text={t('join')} />
+              <Gap height={8} />
+              <JoinForm
+                message={joinMessage}
+                onChangeMessage={setJoinMessage}
+                onJoin={() => void join()}
+              />
+            </>
+          ) : null}
+          {sent ? (
+            <>
+              <Gap height={8} />
+              <JoinSentCard />
+            </>
+          ) : null}
+        </ScrollView>
+      </KeyboardRoom>
       <MessageBar
         bar={joinError}
         duration={Snackbar.DURATION_LONG}
@@ -150,6 +159,7 @@ export function ProjectDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
   column: { padding: 16 },
   // The message bar's height with its margins.
   clearOfBar: { paddingBottom: 16 + 80 },

@@ -11,6 +11,7 @@ import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { coveredPart, dialogName } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
+import { KeyboardRoom } from '../../../core/views/KeyboardRoom';
 import { Gap } from '../../../core/views/spacing';
 
 /** What the form holds, as typed; the screen trims it when it sends. */
@@ -66,7 +67,7 @@ export function NewThreadForm({
       onRequestClose={close}
       {...dialogName(t('new_thread'))}
     >
-      <DirView style={styles.overlay}>
+      <DirView style={styles.fill}>
         <Pressable
           style={styles.backdrop}
           onPress={onCancel}
@@ -77,33 +78,38 @@ export function NewThreadForm({
           accessibilityLabel={t('cancel')}
           {...coveredPart(picking)}
         />
-        <View style={styles.dialog} testID="new-thread-form" {...coveredPart(picking)}>
-          <AppText style={styles.heading} accessibilityRole="header">
-            {t('new_thread')}
-          </AppText>
-          <AppTextField label={t('thread_title')} value={title} onChangeText={setTitle} />
-          <Gap height={12} />
-          <AppTextField
-            label={t('thread_desc')}
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            numberOfLines={3}
-            style={styles.description}
-          />
-          <Gap height={12} />
-          <CategoryField
-            label={t('all')}
-            accessibilityLabel={t('forum_category')}
-            categories={categories}
-            chosen={category}
-            onOpen={() => setPicking(true)}
-          />
-          <View style={styles.actions}>
-            <AppButton mode="text" label={t('cancel')} onPress={onCancel} />
-            <AppButton label={t('create')} onPress={create} style={styles.create} />
+        {/* Centred in what the keyboard leaves; taps beside the dialog reach the backdrop. */}
+        <KeyboardRoom style={styles.passThrough}>
+          <View style={styles.overlay}>
+            <View style={styles.dialog} testID="new-thread-form" {...coveredPart(picking)}>
+              <AppText style={styles.heading} accessibilityRole="header">
+                {t('new_thread')}
+              </AppText>
+              <AppTextField label={t('thread_title')} value={title} onChangeText={setTitle} />
+              <Gap height={12} />
+              <AppTextField
+                label={t('thread_desc')}
+                value={description}
+                onChangeText={setDescription}
+                multiline
+                numberOfLines={3}
+                style={styles.description}
+              />
+              <Gap height={12} />
+              <CategoryField
+                label={t('all')}
+                accessibilityLabel={t('forum_category')}
+                categories={categories}
+                chosen={category}
+                onOpen={() => setPicking(true)}
+              />
+              <View style={styles.actions}>
+                <AppButton mode="text" label={t('cancel')} onPress={onCancel} />
+                <AppButton label={t('create')} onPress={create} style={styles.create} />
+              </View>
+            </View>
           </View>
-        </View>
+        </KeyboardRoom>
         {picking ? (
           <CategoryPicker
             heading={t('forum_category')}
@@ -228,7 +234,9 @@ function CategoryPicker({
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  passThrough: { flex: 1, pointerEvents: 'box-none' },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24, pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   dialog: { backgroundColor: palette.white, borderRadius: 28, padding: 24 },
   heading: { fontSize: 22, color: palette.mainText, marginBottom: 16 },
