@@ -64,6 +64,12 @@ describe('forum', () => {
     const { page } = s;
     await openForum(page);
     assert.deepEqual(listQueries(s), [[['lang', 'ru']]]);
+    const newThread = await button(forum(page), 'Новая тема').boundingBox();
+    assert.equal(
+      page.viewportSize()!.width - (newThread!.x + newThread!.width),
+      4,
+      "the new-thread button stands 4 px from the bar's end",
+    );
 
     // "датчик" is in one title; "strong" only inside the tags of opening texts.
     await search(page, 'датчик');

@@ -1,20 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/appTheme';
 import type { IconName } from '../theme/icons';
 import { AppText } from './AppText';
 
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 export type EmptyStateProps = {
-  /** A Material Icons name, such as "rocket-launch". */
-  icon: IconName;
+  /**
+   * A Material Icons name, such as "rocket-launch", or a Material Community one for a glyph
+   * that set lacks (its outlined icons with inner lines).
+   */
+  icon: IconName | { community: CommunityIconName };
   text: string;
 };
 
 export function EmptyState({ icon, text }: EmptyStateProps) {
   return (
     <View style={styles.box}>
-      <MaterialIcons name={icon} size={56} color={palette.border} />
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={56} color={palette.border} />
+      ) : (
+        <MaterialCommunityIcons name={icon.community} size={56} color={palette.border} />
+      )}
       <AppText style={styles.text}>{text}</AppText>
     </View>
   );

@@ -17,8 +17,11 @@ const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
   completed: { label: 'status_completed', color: palette.successGreen },
 };
 
-/** A freelance task's status; only the three exact values are translated. */
-export function StatusChip({ status }: { status: string }) {
+/**
+ * A freelance task's status; only the three exact values are translated. The board's badge
+ * stands a little taller than the one a project page lists.
+ */
+export function StatusChip({ status, board = false }: { status: string; board?: boolean }) {
   const t = useL10n();
   const known = Object.prototype.hasOwnProperty.call(STATUSES, status)
     ? STATUSES[status]
@@ -26,7 +29,14 @@ export function StatusChip({ status }: { status: string }) {
   const label = known ? t(known.label) : status;
   const color = known ? known.color : palette.secondaryText;
   return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 20) }]} testID="status-chip">
+    <View
+      style={[
+        styles.chip,
+        board ? styles.boardChip : null,
+        { backgroundColor: withAlpha(color, 20) },
+      ]}
+      testID="status-chip"
+    >
       <AppText style={[styles.chipText, { color }]}>{label}</AppText>
     </View>
   );
@@ -71,7 +81,7 @@ function BoardLines({ task }: { task: FreelanceTask }) {
       <View style={styles.boardLine}>
         <Price task={task} iconSize={16} style={styles.boardPrice} withCurrency />
         <View style={styles.fill} />
-        <StatusChip status={task.status} />
+        <StatusChip status={task.status} board />
       </View>
       <Gap height={6} />
       <View style={styles.boardLine}>
@@ -160,5 +170,6 @@ const styles = StyleSheet.create({
   project: { fontSize: 12, fontWeight: '500', color: palette.darkBlue },
   // Narrower than its text, the chip takes more lines.
   chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1, minWidth: 0 },
+  boardChip: { paddingVertical: 3 },
   chipText: { fontSize: 11, fontWeight: '600' },
 });

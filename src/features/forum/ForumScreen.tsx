@@ -140,6 +140,8 @@ export function ForumScreen() {
           icon={({ size, color }) => <MaterialIcons name="add-comment" size={size} color={color} />}
           accessibilityLabel={t('new_thread')}
           onPress={_newThread}
+          // The bar's own 4 px padding is then the whole space to its end.
+          style={styles.newThread}
           testID="new-thread"
         />
       }
@@ -177,4 +179,5 @@ export function ForumScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  newThread: { marginEnd: 0 },
 });

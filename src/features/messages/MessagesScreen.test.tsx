@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
@@ -123,11 +124,15 @@ describe('MessagesScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('shows the empty view for no dialogs', async () => {
+  it('shows the empty view for no dialogs, with the outlined message icon and its lines', async () => {
     answer = (res) => reply(res, 200, results([]));
     renderDialogs();
     expect(await screen.findByText('Нет сообщений')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog-card')).toBeNull();
+    const glyph = String.fromCodePoint(
+      Number(MaterialCommunityIcons.glyphMap['message-text-outline']),
+    );
+    expect(await screen.findByText(glyph, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([

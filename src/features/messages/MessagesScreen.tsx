@@ -35,7 +35,7 @@ export function MessagesScreen() {
     <TabPage title={t('nav_messages')} testID="messages-screen">
       <LoadFaces
         state={dialogs}
-        empty={{ icon: 'chat-bubble-outline', text: t('no_messages') }}
+        empty={{ icon: { community: 'message-text-outline' }, text: t('no_messages') }}
         isEmpty={(list) => list.length === 0}
       >
         {(list) => (
