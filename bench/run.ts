@@ -25,6 +25,7 @@ const SUITES: Record<string, readonly Build[]> = {
   'thread-heap': ['app'],
   'bare-page': ['app', 'bare'],
   'portal-load': [],
+  'thread-list': [],
   download: [],
 };
 

@@ -13,6 +13,7 @@ const RUNS = 5;
 export interface ListedThread {
   id: number;
   title: string;
+  post_count: number;
   posts: unknown[];
 }
 
@@ -23,8 +24,9 @@ export async function startThreadPortal(webRoot: string) {
   const list = (await (await fetch(`${base}/api/mobile/forum/threads/?lang=ru`)).json()) as {
     results: ListedThread[];
   };
-  const big = list.results.find((th) => th.posts.length >= 2000);
-  const small = list.results.find((th) => th.posts.length === 20);
+  // Found by their counts: the list leaves out the posts of threads over 200.
+  const big = list.results.find((th) => th.post_count >= 2000);
+  const small = list.results.find((th) => th.post_count === 20);
   if (big === undefined || small === undefined) {
     throw new Error('the portal has no thread of 2 000 posts or none of 20');
   }
@@ -107,7 +109,7 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
     }
     const smallMs = median(smallRuns.map((s) => s.ms));
     const bigMs = median(bigRuns.map((s) => s.ms));
-    const posts = served.big.posts.length;
+    const posts = served.big.post_count;
     const bigCards = median(bigRuns.map((s) => s.cards));
     const smallCards = median(smallRuns.map((s) => s.cards));
     console.log(

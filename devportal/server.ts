@@ -101,6 +101,15 @@ export const WEB_POLICY = [
 // JSON, pictures and packages are never pages.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+const SAFETY_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+const WEB_HEADERS = { ...SAFETY_HEADERS, 'Content-Security-Policy': WEB_POLICY };
+const DATA_HEADERS = { ...SAFETY_HEADERS, 'Content-Security-Policy': DATA_POLICY };
+const DATA_PATHS = ['/api/', '/media/', '/downloads/'];
+
 export const DEFAULT_TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
 
 /** "https://portal.example/" as the scheme, host and port alone; anything else throws. */
@@ -169,14 +178,10 @@ export function createPortal(opts: PortalOptions = {}): Portal {
     reply.code(500).send({ detail: 'Внутренняя ошибка сервера.' });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0];
-    const data = ['/api/', '/media/', '/downloads/'].some((p) => path.startsWith(p));
-    reply.header('Content-Security-Policy', data ? DATA_POLICY : WEB_POLICY);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const data = DATA_PATHS.some((p) => request.url.startsWith(p));
+    reply.headers(data ? DATA_HEADERS : WEB_HEADERS);
+    done(null, payload);
   });
 
   app.register(cors, {
@@ -211,7 +216,7 @@ export function createPortal(opts: PortalOptions = {}): Portal {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const portalPath = ['/api/', '/media/', '/downloads/'].some((p) => path.startsWith(p));
+    const portalPath = DATA_PATHS.some((p) => path.startsWith(p));
     if (webRoot && !portalPath) {
       if (await serveWeb(await webRoot, request, reply)) return reply;
     }

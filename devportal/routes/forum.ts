@@ -70,7 +70,7 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
 
   // The list is read far more often than the forum is written, and building it is the costly
   // part: each answer is kept, by language and filter, until a write changes the forum.
-  const lists = new Map<string, { version: number; body: string }>();
+  const lists = new Map<string, { version: number; body: Buffer }>();
   const order = 'ORDER BY t.is_pinned DESC, t.updated_at DESC, t.id DESC';
   const allThreads = db.prepare(
     `SELECT t.* FROM forum_threads t WHERE t.is_published = 1 ${order}`,
@@ -95,7 +95,9 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
       const results = forumThreadsJson(ctx.origin, db, rows, lang, LIST_MAX_POSTS);
       list = {
         version,
-        body: stringify({ count: results.length, next: null, previous: null, results }),
+        body: Buffer.from(
+          stringify({ count: results.length, next: null, previous: null, results }),
+        ),
       };
       // Slugs come from clients; a bounded number of lists is kept, the oldest dropped first.
       lists.delete(key);
