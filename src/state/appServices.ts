@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/appConfig';
 import { REQUEST_TIMEOUT_MS } from '../config/hosts';
 import { ApiClient } from '../core/api/apiClient';
+import { createHandovers, type Handovers } from '../core/app/handover';
 import { platform } from '../core/platform/platform';
 import type { HttpFetch } from '../core/platform/types';
 import { UpdateOffers } from '../core/update/updateOffers';
@@ -10,6 +11,7 @@ import { apiLang, LocaleService } from './localeService';
 
 export interface AppServices {
   config: AppConfig;
+  handovers: Handovers;
   localeService: LocaleService;
   appState: AppState;
   updateOffers: UpdateOffers;
@@ -44,5 +46,11 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   localeService.subscribe(() => {
     void appState.init();
   });
-  return { config, localeService, appState, updateOffers: new UpdateOffers() };
+  return {
+    config,
+    handovers: createHandovers(),
+    localeService,
+    appState,
+    updateOffers: new UpdateOffers(),
+  };
 }

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useSyncExternalStore } from 're
 import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
+import type { Handovers } from './handover';
 import { UpdateService } from '../update/updateService';
 import type { AppServices } from '../../state/appServices';
 import type { AppState } from '../../state/appState';
@@ -43,6 +44,11 @@ export function useUpdateChecks(): {
     [config],
   );
   return { offers: updateOffers, createService };
+}
+
+/** The slots through which lists leave records for the pages they open. */
+export function useHandovers(): Handovers {
+  return useServices().handovers;
 }
 
 /** The server setting of this run. */

@@ -9,12 +9,12 @@ import { chipsSettled } from '../../test/chips';
 import { eventually } from '../../test/eventually';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { countingFetch } from '../../test/memoryPlatform';
+import { useHandovers } from '../../core/app/appContext';
 import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
 import { ForumScreen } from './ForumScreen';
 import { ForumThreadScreen } from './ForumThreadScreen';
-import { handedOverThread } from './threadHandover';
 
 const CATEGORIES = [
   { id: 1, slug: 'it', title: 'ИТ' },
@@ -69,7 +69,8 @@ function post(id: number, content: string): Record<string, unknown> {
 // Shows what the list handed over for the page it opened.
 function ThreadPageStub() {
   const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
-  return <Text testID="thread-page">{`${threadId}:${handedOverThread(threadId)?.title}`}</Text>;
+  const handed = useHandovers().thread.taken(threadId);
+  return <Text testID="thread-page">{`${threadId}:${handed?.title}`}</Text>;
 }
 
 // Every request the screen starts, counted when it starts.

@@ -10,7 +10,6 @@ import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/key
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
 import { ForumThreadScreen } from './ForumThreadScreen';
-import { handOverThread } from './threadHandover';
 
 type Json = Record<string, unknown>;
 
@@ -60,8 +59,6 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   threadAnswer = (_req, res) => reply(res, 200, JSON.stringify(thread()));
   postAnswer = (_req, res) => reply(res, 201, JSON.stringify(post({ id: 2 })));
-  // Nothing left over from another test's list.
-  handOverThread(ForumThread.fromJson({ id: -1 }));
 });
 
 async function renderPage({
@@ -69,8 +66,11 @@ async function renderPage({
   signedIn = true,
   threadId = 7,
 }: { handed?: Json; signedIn?: boolean; threadId?: number } = {}): Promise<AppServices> {
-  if (handed !== undefined) handOverThread(ForumThread.fromJson(handed as never));
   const services = ctx.services();
+  if (handed !== undefined) {
+    const record = ForumThread.fromJson(handed as never);
+    services.handovers.thread.give(record.id, record);
+  }
   await services.localeService.restored;
   // The session check at start-up redraws the page when it ends: let it end first.
   await waitFor(() => expect(services.appState.ready).toBe(true));

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppState, useL10n } from '../../core/app/appContext';
+import { useAppState, useHandovers, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
@@ -20,7 +20,6 @@ import { LoadFaces } from '../../core/views/LoadFaces';
 import { SendBar } from '../../core/views/SendBar';
 import { INDENT_STEP, PostCard } from './components/PostCard';
 import { ThreadHeader } from './components/ThreadHeader';
-import { handBackThread, handedOverThread } from './threadHandover';
 
 const LIST_PADDING = 16;
 // Deep replies stop standing in further where the card would get narrower than this.
@@ -51,7 +50,8 @@ export function ForumThreadScreen() {
 
   // The list's record shows at once; a page opened by its address alone loads the thread,
   // and so does a record the list sent without its posts.
-  const [given] = useState(() => withPosts(handedOverThread(threadId)));
+  const { thread: handover } = useHandovers();
+  const [given] = useState(() => withPosts(handover.taken(threadId)));
   const page = useLoad(() => appState.api.forumThread(threadId), {
     initial: given,
     loadOnMount: given === undefined,
@@ -60,8 +60,8 @@ export function ForumThreadScreen() {
   const thread = page.data;
 
   useEffect(() => {
-    if (thread !== undefined && thread !== given) handBackThread(thread);
-  }, [thread, given]);
+    if (thread !== undefined && thread !== given) handover.giveBack(thread.id, thread);
+  }, [thread, given, handover]);
 
   const reply = useSendField((text) => appState.api.createPost(text, threadId), _load);
 

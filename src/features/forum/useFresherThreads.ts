@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ForumThread } from '../../core/models/forum';
-import { handOverThread } from './threadHandover';
+import { useHandovers } from '../../core/app/appContext';
 
 type Fresher = ReadonlyMap<number, { listed: ForumThread; fresh: ForumThread }>;
 
@@ -11,6 +11,7 @@ type Fresher = ReadonlyMap<number, { listed: ForumThread; fresh: ForumThread }>;
  */
 export function useFresherThreads(listed: readonly ForumThread[] | undefined) {
   const [fresher, setFresher] = useState<Fresher>(() => new Map());
+  const { thread: handover } = useHandovers();
 
   const threads = useMemo(
     () =>
@@ -32,9 +33,9 @@ export function useFresherThreads(listed: readonly ForumThread[] | undefined) {
             const kept = [...m].filter(([, f]) => listed?.includes(f.listed));
             return new Map(kept).set(own.id, { listed: own, fresh });
           }));
-      handOverThread(shown, takeBack);
+      handover.give(shown.id, shown, takeBack);
     },
-    [listed],
+    [listed, handover],
   );
 
   return { threads, handOver };

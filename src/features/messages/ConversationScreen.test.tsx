@@ -8,7 +8,7 @@ import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
-import { ConversationScreen, handOverTitle } from './ConversationScreen';
+import { ConversationScreen } from './ConversationScreen';
 
 const ANNA = { id: 1, username: 'anna', first_name: 'Анна', last_name: 'Смирнова', avatar: '' };
 const ALEX = { id: 2, username: 'alex', first_name: 'Alex', last_name: 'Morgan', avatar: 'x' };
@@ -53,9 +53,8 @@ async function renderPage(
   params: { username: string; title?: string } = { username: 'alex' },
   handed: string | null = 'Alex Morgan',
 ): Promise<AppServices> {
-  // A slot for another name than any page here, when none is handed over.
-  handOverTitle(handed === null ? '\u0000' : params.username, handed ?? '');
   const services = ctx.services();
+  if (handed !== null) services.handovers.conversationTitle.give(params.username, handed);
   await waitFor(() => expect(services.appState.ready).toBe(true));
   renderScreen(
     services,

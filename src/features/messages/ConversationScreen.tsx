@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppState, useL10n } from '../../core/app/appContext';
+import { useAppState, useHandovers, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
@@ -32,19 +32,6 @@ function ConversationTitle({ title }: { title: string }) {
   );
 }
 
-// The page's address holds the user name alone, so the dialog card leaves the shown name
-// here for the page it opens; one slot, as for a thread.
-let handedTitle: { username: string; title: string } | undefined;
-
-/** Leaves the name the dialog card shows, as the title of the conversation it opens. */
-export function handOverTitle(username: string, title: string): void {
-  handedTitle = { username, title };
-}
-
-export function handedOverTitle(username: string): string | undefined {
-  return handedTitle?.username === username ? handedTitle.title : undefined;
-}
-
 const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner' };
 
 /**
@@ -54,7 +41,8 @@ const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner'
  */
 export function ConversationScreen() {
   const { username } = useRoute<RootRoute<'Conversation'>>().params;
-  const [title] = useState(() => handedOverTitle(username) ?? username);
+  const { conversationTitle } = useHandovers();
+  const [title] = useState(() => conversationTitle.taken(username) ?? username);
   const navigation = useRootNavigation();
   // Observed, so that the sides follow who is signed in.
   const appState = useAppState();

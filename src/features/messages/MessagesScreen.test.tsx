@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { useHandovers } from '../../core/app/appContext';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, results } from '../../test/testServer';
-import { handedOverTitle } from './ConversationScreen';
 import { MessagesScreen } from './MessagesScreen';
 
 function dialog(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -38,9 +38,8 @@ beforeEach(async () => {
 // Shows what the page was opened with: its params, and the title handed over in memory.
 function ConversationStub() {
   const params = useRoute<RootRoute<'Conversation'>>().params;
-  return (
-    <Text testID="conversation-page">{`${JSON.stringify(params)}|${handedOverTitle(params.username)}`}</Text>
-  );
+  const handed = useHandovers().conversationTitle.taken(params.username);
+  return <Text testID="conversation-page">{`${JSON.stringify(params)}|${handed}`}</Text>;
 }
 
 const renderDialogs = () =>

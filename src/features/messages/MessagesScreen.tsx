@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useAppStateOnce, useHandovers, useL10n } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { Dialog } from '../../core/models/messages';
@@ -10,7 +10,6 @@ import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
 import { DialogCard } from './components/DialogCard';
-import { handOverTitle } from './ConversationScreen';
 
 /** The signed-in user's dialogs. Loaded once with the main frame; only a retry loads again. */
 export function MessagesScreen() {
@@ -18,13 +17,15 @@ export function MessagesScreen() {
   const t = useL10n();
   const navigation = useRootNavigation();
   const dialogs = useLoad(() => appState.api.messagesList());
+  // The page's address holds the user name alone; the name the card shows goes beside it.
+  const { conversationTitle } = useHandovers();
 
   const open = useCallback(
     (dialog: Dialog) => {
-      handOverTitle(dialog.user.username, displayName(dialog.user));
+      conversationTitle.give(dialog.user.username, displayName(dialog.user));
       navigation.navigate('Conversation', { username: dialog.user.username });
     },
-    [navigation],
+    [navigation, conversationTitle],
   );
   const renderCard = useCallback(
     ({ item }: { item: Dialog }) => <DialogCard dialog={item} onOpen={open} />,
