@@ -9,23 +9,31 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createPortal } from '../devportal/server';
 import { heapAfterCollection, launchBrowser, mb, openPage, storedSession } from './browser';
-import { median, ratioAtMost, shown, type Figure } from './measure';
+import { median, ratioAtMost, settleAll, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
 
-const RUNS = 5;
+const RUNS = 7;
+const FCP_LIMIT = 1.25;
+const HEAP_LIMIT = 1.25;
 
-/** Every script of a web export, raw and gzipped, in bytes. */
-function scriptSizes(dir: string): { raw: number; gzip: number } {
+/**
+ * Every script of a web export, raw and gzipped, in bytes, and the raw size of those that
+ * index.html loads itself (the rest are fetched when a deferred screen is first needed).
+ */
+function scriptSizes(dir: string): { raw: number; gzip: number; first: number } {
   let raw = 0;
   let gzip = 0;
+  let first = 0;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = join(dir, '_expo/static/js');
   for (const entry of readdirSync(scripts, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const bytes = readFileSync(join(entry.parentPath, entry.name));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
+    if (html.includes(entry.name)) first += bytes.length;
   }
-  return { raw, gzip };
+  return { raw, gzip, first };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -82,33 +90,44 @@ export async function run({ appDir, bareDir }: BenchContext): Promise<Figure[]> 
   const bareBase = await barePortal.listen(0);
   const browser = await launchBrowser();
   try {
-    // One warm-up of each, then alternating runs so drift hits both alike.
+    // One warm-up of each, then rounds of one of each, the first of the pair alternating.
     await firstPage(browser, appBase, signInShown);
     await firstPage(browser, bareBase, bareShown);
     const appRuns: Sample[] = [];
     const bareRuns: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await firstPage(browser, appBase, signInShown));
-      bareRuns.push(await firstPage(browser, bareBase, bareShown));
-    }
-    const fcp = (runs: Sample[]) => median(runs.map((s) => s.fcp));
-    const heap = (runs: Sample[]) => median(runs.map((s) => s.heap));
+    const [fcp, heap] = await settleAll(
+      async (i) => {
+        const app = () => firstPage(browser, appBase, signInShown);
+        const bare = () => firstPage(browser, bareBase, bareShown);
+        let a: Sample;
+        let b: Sample;
+        if (i % 2 === 0) {
+          a = await app();
+          b = await bare();
+        } else {
+          b = await bare();
+          a = await app();
+        }
+        appRuns.push(a);
+        bareRuns.push(b);
+        return [a.fcp / b.fcp, a.heap / b.heap];
+      },
+      { rounds: RUNS, limits: [FCP_LIMIT, HEAP_LIMIT] },
+    );
+    const mid = (runs: Sample[], key: keyof Sample) => median(runs.map((s) => s[key]));
     console.log(
-      `  first contentful paint, median of ${RUNS}: app ${fcp(appRuns).toFixed(0)} ms, bare page ${fcp(bareRuns).toFixed(0)} ms`,
+      `  first contentful paint, median of ${appRuns.length}: app ${mid(appRuns, 'fcp').toFixed(0)} ms, bare page ${mid(bareRuns, 'fcp').toFixed(0)} ms`,
     );
     console.log(
-      `  JS heap once shown, median of ${RUNS}: app ${mb(heap(appRuns))}, bare page ${mb(heap(bareRuns))}`,
+      `  JS heap once shown, median of ${appRuns.length}: app ${mb(mid(appRuns, 'heap'))}, bare page ${mb(mid(bareRuns, 'heap'))}`,
     );
     return [
       shown('web JavaScript, app / bare page', `${kb(app.raw)} / ${kb(bare.raw)}`),
+      shown('web JavaScript before the sign-in page, app', kb(app.first)),
       ratioAtMost('web JavaScript size, app / bare page', app.raw / bare.raw, 2),
       ratioAtMost('web JavaScript gzipped, app / bare page', app.gzip / bare.gzip, 2),
-      ratioAtMost(
-        'first contentful paint, sign-in page / bare page',
-        fcp(appRuns) / fcp(bareRuns),
-        2,
-      ),
-      ratioAtMost('JS heap, sign-in page / bare page', heap(appRuns) / heap(bareRuns), 2),
+      settledAtMost('first contentful paint, sign-in page / bare page', fcp, FCP_LIMIT),
+      settledAtMost('JS heap, sign-in page / bare page', heap, HEAP_LIMIT),
     ];
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
-// The update download against curl: throughput side by side, and how far the downloading
-// process grows over its own baseline (the package must never be held whole).
+// The update download: what downloadApk adds to the transport and file sink it drives, the
+// transport against curl, and how far the downloading process grows over its own baseline
+// (the package must never be held whole).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +13,19 @@ import {
   nodeUpdatePlatform,
 } from '../src/core/update/nodeSeams';
 import { UpdateService } from '../src/core/update/updateService';
-import { checked, median, ratioAtLeast, ratioShown, shown, type Figure } from './measure';
+import {
+  checked,
+  median,
+  settleAll,
+  settledAtLeast,
+  settledShown,
+  shown,
+  type Figure,
+} from './measure';
 
 const SIZE = 256 * 1024 * 1024;
 const ROUNDS = 5;
+const LIMIT = 0.95;
 const MB = 1024 * 1024;
 
 // A separate process, so that the server's buffers never count against the client.
@@ -58,7 +68,7 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
 interface WorkerResult {
   /** downloadApk's time for the package. */
   ms: number;
-  /** The same fetch written chunk by chunk without downloadApk, for reference. */
+  /** The same transport and sink driven by a bare loop. */
   bareMs: number;
   bytes: number;
   growthMb: number;
@@ -87,7 +97,7 @@ async function bareDownload(url: string, path: string): Promise<void> {
   sink.close();
 }
 
-async function worker(): Promise<void> {
+async function workerMain(): Promise<void> {
   const url = process.env.DOWNLOAD_URL!;
   const dir = process.env.DOWNLOAD_DIR!;
   const file = join(dir, 'vorlant-update.apk');
@@ -137,7 +147,7 @@ async function worker(): Promise<void> {
   console.log(JSON.stringify(result));
 }
 
-function ours(url: string, dir: string, bareFirst: boolean): WorkerResult {
+function worker(url: string, dir: string, bareFirst: boolean): WorkerResult {
   const r = spawnSync(process.execPath, [...process.execArgv, __filename], {
     env: {
       ...process.env,
@@ -161,7 +171,7 @@ function curl(url: string, dir: string): number {
 }
 
 export async function run(): Promise<Figure[]> {
-  console.log(`\nDownloading a ${SIZE / MB} MB package from a local server (${ROUNDS} rounds)`);
+  console.log(`\nDownloading a ${SIZE / MB} MB package from a local server (rounds of ${ROUNDS})`);
   if (spawnSync('curl', ['--version']).status !== 0) {
     console.log('curl is not installed: skipped');
     return [shown('update download against curl -o', 'skipped: no curl')];
@@ -174,36 +184,37 @@ export async function run(): Promise<Figure[]> {
     const ourMs: number[] = [];
     const bareMs: number[] = [];
     const growth: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      curlMs.push(curl(packageUrl, dir));
-      const r = ours(packageUrl, dir, i % 2 === 1);
-      if (r.bytes !== SIZE) throw new Error(`the download wrote ${r.bytes} bytes`);
-      ourMs.push(r.ms);
-      bareMs.push(r.bareMs);
-      growth.push(r.growthMb);
-    }
-    const base = median(curlMs);
+    const [ours, transport] = await settleAll(
+      (i) => {
+        curlMs.push(curl(packageUrl, dir));
+        const r = worker(packageUrl, dir, i % 2 === 1);
+        if (r.bytes !== SIZE) throw new Error(`the download wrote ${r.bytes} bytes`);
+        ourMs.push(r.ms);
+        bareMs.push(r.bareMs);
+        growth.push(r.growthMb);
+        // Throughput ratios: the faster side has the shorter time.
+        return [r.bareMs / r.ms, curlMs[curlMs.length - 1] / r.bareMs];
+      },
+      { rounds: ROUNDS, limits: [LIMIT, undefined] },
+    );
     const line = (label: string, ms: number) =>
       console.log(
         `  ${label.padEnd(56)} ${ms.toFixed(0).padStart(7)} ms ${(SIZE / MB / (ms / 1000)).toFixed(0).padStart(5)} MB/s`,
       );
-    line('curl -o', base);
-    line('downloadApk (Node fetch, file sink)', median(ourMs));
-    line('the same fetch and sink without downloadApk', median(bareMs));
+    line('curl -o', median(curlMs));
+    line('downloadApk (Node transport, file sink)', median(ourMs));
+    line('the same transport and sink driven by a bare loop', median(bareMs));
     const worst = Math.max(...growth);
     console.log(
       `  peak memory growth of the downloading process, worst round: ${worst.toFixed(1)} MB`,
     );
     return [
-      ratioAtLeast(
-        `update download of ${SIZE / MB} MB, throughput / curl -o`,
-        base / median(ourMs),
-        0.8,
+      settledAtLeast(
+        `update download of ${SIZE / MB} MB, downloadApk / bare loop, throughput`,
+        ours,
+        LIMIT,
       ),
-      ratioShown(
-        'the same fetch and sink without downloadApk, throughput / curl -o',
-        base / median(bareMs),
-      ),
+      settledShown('the Node transport and file sink, throughput / curl -o', transport),
       checked(
         'update download, peak memory growth (worst round)',
         `${worst.toFixed(1)} MB`,
@@ -217,4 +228,4 @@ export async function run(): Promise<Figure[]> {
   }
 }
 
-if (process.env.DOWNLOAD_WORKER) void worker();
+if (process.env.DOWNLOAD_WORKER) void workerMain();

@@ -1,5 +1,7 @@
 import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
-import { medians, ratioAtMost, ratioShown, type Figure } from './measure';
+import { settledAtMost, settledShown, timedRatios, type Figure, type Settled } from './measure';
+
+const LIMIT = 3;
 
 const SIZE = 1 << 20;
 
@@ -36,24 +38,27 @@ const adversarial: [string, string][] = [
 const strayInText = fill((i) => `<p>Если x < ${i}, то <em>скидка</em></p><p>Подробнее</p>\n`);
 
 export async function run(): Promise<Figure[]> {
-  console.log('\nhtmlToBlocks on 1 MiB inputs, alternating, median of 21');
+  console.log('\nhtmlToBlocks on 1 MiB inputs, alternating rounds');
   const convert = (text: string) => () => htmlToBlocks(text);
-  const [base, strip, stray, ...hostile] = medians([
-    convert(ordinary),
-    () => ordinary.replace(/<[^>]+>/g, ''),
-    convert(strayInText),
-    ...adversarial.map(([, text]) => convert(text)),
-  ]);
-  const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`;
-  console.log(`  ${'ordinary editor HTML'.padEnd(34)} ${ms(base)}`);
-  console.log(`  ${'one /<[^>]+>/g pass, same text'.padEnd(34)} ${ms(strip)}`);
-  adversarial.forEach(([name], i) => console.log(`  ${name.padEnd(34)} ${ms(hostile[i])}`));
-  console.log(`  ${'a "<" as text in every paragraph'.padEnd(34)} ${ms(stray)}`);
+  const strip = () => ordinary.replace(/<[^>]+>/g, '');
+  const base = await timedRatios(convert(ordinary), strip, { limit: LIMIT });
+  console.log(`  ordinary editor HTML / one /<[^>]+>/g pass, same text: ${base.median.toFixed(2)}`);
+  const hostile: Settled[] = [];
+  for (const [name, text] of adversarial) {
+    hostile.push(await timedRatios(convert(text), convert(ordinary), { limit: 1 }));
+    console.log(
+      `  ${name.padEnd(34)} / ordinary: ${hostile[hostile.length - 1].median.toFixed(2)}`,
+    );
+  }
+  const stray = await timedRatios(convert(strayInText), convert(ordinary));
+  console.log(
+    `  ${'a "<" as text in every paragraph'.padEnd(34)} / ordinary: ${stray.median.toFixed(2)}`,
+  );
   return [
-    ratioAtMost('htmlToBlocks, ordinary HTML / one tag-stripping pass', base / strip, 4),
+    settledAtMost('htmlToBlocks, ordinary HTML / one tag-stripping pass', base, LIMIT),
     ...adversarial.map(([name], i) =>
-      ratioAtMost(`htmlToBlocks, ${name} / ordinary HTML`, hostile[i] / base, 1),
+      settledAtMost(`htmlToBlocks, ${name} / ordinary HTML`, hostile[i], 1),
     ),
-    ratioShown('htmlToBlocks, a "<" as text in every paragraph / ordinary HTML', stray / base),
+    settledShown('htmlToBlocks, a "<" as text in every paragraph / ordinary HTML', stray),
   ];
 }

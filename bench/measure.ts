@@ -7,6 +7,8 @@ export interface Figure {
   readonly target: string;
   /** Whether the target is met; undefined without a target. */
   readonly met?: boolean;
+  /** How far the rounds spread, as shown (their middle half); empty for a single value. */
+  readonly spread?: string;
 }
 
 // Two decimals, or three where two would read as the limit itself.
@@ -42,8 +44,8 @@ export function shown(name: string, value: string): Figure {
 
 export function printTable(figures: readonly Figure[]): void {
   const rows = [
-    ['figure', 'measured', 'target', 'met'],
-    ...figures.map((f) => [f.name, f.value, f.target || '—', metText(f.met)]),
+    ['figure', 'measured', 'spread', 'target', 'met'],
+    ...figures.map((f) => [f.name, f.value, f.spread ?? '', f.target || '—', metText(f.met)]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r: string[]) =>
@@ -81,6 +83,122 @@ export function medians(fns: readonly (() => unknown)[], runs = 21, warmup = 5):
     });
   }
   return samples.map(median);
+}
+
+/** The value at fraction q (0 to 1) of the sorted values, by its nearest rank. */
+export function quantile(xs: readonly number[], q: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+}
+
+export interface Settled {
+  readonly median: number;
+  /** The middle half of the rounds. */
+  readonly low: number;
+  readonly high: number;
+  readonly rounds: number;
+}
+
+function summary(ratios: readonly number[]): Settled {
+  return {
+    median: median(ratios),
+    low: quantile(ratios, 0.25),
+    high: quantile(ratios, 0.75),
+    rounds: ratios.length,
+  };
+}
+
+/**
+ * Ratios over rounds, each of which measures the figures and their baselines side by side and
+ * gives each figure over its baseline. A busy machine slows some rounds more than others, so
+ * the verdict is the median, shown with the middle half of the rounds; while the middle half
+ * of any figure still straddles its limit, another batch of rounds is added (at most
+ * `retries` times).
+ */
+export async function settleAll(
+  round: (i: number) => readonly number[] | Promise<readonly number[]>,
+  {
+    rounds,
+    limits,
+    retries = 2,
+  }: { rounds: number; limits: readonly (number | undefined)[]; retries?: number },
+): Promise<Settled[]> {
+  const ratios: number[][] = limits.map(() => []);
+  for (let batch = 0; ; batch++) {
+    for (let i = 0; i < rounds; i++) {
+      const got = await round(ratios[0].length);
+      got.forEach((r, k) => ratios[k].push(r));
+    }
+    const settled = ratios.map(summary);
+    const straddles = settled.some((s, k) => {
+      const limit = limits[k];
+      return limit !== undefined && s.low <= limit && limit <= s.high;
+    });
+    if (!straddles || batch >= retries) return settled;
+  }
+}
+
+/** settleAll for one figure. */
+export async function settle(
+  round: (i: number) => number | Promise<number>,
+  { rounds, limit, retries }: { rounds: number; limit?: number; retries?: number },
+): Promise<Settled> {
+  const [s] = await settleAll(async (i) => [await round(i)], { rounds, limits: [limit], retries });
+  return s;
+}
+
+/**
+ * Per-round ratios of `fn` to `base`, timed in alternation (which one goes first changes
+ * every round) after a warm-up, each round the median of `inner` calls of each.
+ */
+export function timedRatios(
+  fn: () => unknown,
+  base: () => unknown,
+  { limit, rounds = 15, inner = 5 }: { limit?: number; rounds?: number; inner?: number } = {},
+): Promise<Settled> {
+  for (let i = 0; i < 5; i++) {
+    fn();
+    base();
+  }
+  const time = (f: () => unknown) => {
+    const t0 = performance.now();
+    f();
+    return performance.now() - t0;
+  };
+  return settle(
+    (r) => {
+      const ours: number[] = [];
+      const theirs: number[] = [];
+      for (let i = 0; i < inner; i++) {
+        if ((r + i) % 2 === 0) {
+          ours.push(time(fn));
+          theirs.push(time(base));
+        } else {
+          theirs.push(time(base));
+          ours.push(time(fn));
+        }
+      }
+      return median(ours) / median(theirs);
+    },
+    { rounds, limit },
+  );
+}
+
+const spreadText = (s: Settled) => `${s.low.toFixed(2)}–${s.high.toFixed(2)} (${s.rounds})`;
+
+/** A settled ratio that must stay at or under `limit`. */
+export function settledAtMost(name: string, s: Settled, limit: number): Figure {
+  return { ...ratioAtMost(name, s.median, limit), spread: spreadText(s) };
+}
+
+/** A settled ratio that must stay at or over `limit`. */
+export function settledAtLeast(name: string, s: Settled, limit: number): Figure {
+  return { ...ratioAtLeast(name, s.median, limit), spread: spreadText(s) };
+}
+
+/** A settled ratio shown for information. */
+export function settledShown(name: string, s: Settled): Figure {
+  return { ...ratioShown(name, s.median), spread: spreadText(s) };
 }
 
 export function row(label: string, ms: number, baseMs: number): void {

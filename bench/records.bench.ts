@@ -2,7 +2,7 @@ import { parseJsonText } from '../src/core/api/jsonDecode';
 import { isJsonObject, readList } from '../src/core/models/json';
 import { Project } from '../src/core/models/project';
 import { catalogueText } from './catalogue';
-import { medians, ratioAtMost, row, type Figure } from './measure';
+import { settledAtMost, timedRatios, type Figure } from './measure';
 
 /** What `projects` does with an answer once the bytes are text: decode, then build records. */
 function readCatalogue(text: string): Project[] {
@@ -17,8 +17,13 @@ export async function run(): Promise<Figure[]> {
     throw new Error('the catalogue did not read as expected');
   }
   console.log('\nReading a catalogue answer of 20 000 projects into records');
-  const [base, ours] = medians([() => JSON.parse(text), () => readCatalogue(text)]);
-  row('JSON.parse alone', base, base);
-  row('our decoder + 20 000 Project records', ours, base);
-  return [ratioAtMost('decoding + 20 000 Project records / JSON.parse', ours / base, 1.5)];
+  const ratio = await timedRatios(
+    () => readCatalogue(text),
+    () => JSON.parse(text),
+    { limit: 1.5 },
+  );
+  console.log(
+    `  our decoder + 20 000 Project records / JSON.parse alone: ${ratio.median.toFixed(3)}`,
+  );
+  return [settledAtMost('decoding + 20 000 Project records / JSON.parse', ratio, 1.5)];
 }

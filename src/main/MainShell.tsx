@@ -1,26 +1,86 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { tabBarColors } from '../core/theme/appTheme';
 import { FitGroup, FittedLabel } from '../core/views/FittedLabel';
-import { ForumScreen } from '../features/forum/ForumScreen';
-import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
-import { HomeScreen } from '../features/home/HomeScreen';
-import { MessagesScreen } from '../features/messages/MessagesScreen';
-import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { L10nKey } from '../l10n/appL10n';
 import { useL10n, useLocaleService, useUpdateChecks } from '../core/app/appContext';
-import { useStartupUpdateCheck } from '../core/update/updateChecks';
+import type { UpdateCheckOptions } from '../core/update/updateChecks';
 import type { TabParamList } from '../core/app/navigation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+export interface Deferred<P extends object> {
+  /** Draws nothing until its module is there, then the component. */
+  readonly Component: ComponentType<P>;
+  /** Starts loading the module; once is enough. */
+  preload(): void;
+}
+
+/**
+ * A part of the app whose module is evaluated (and in the browser fetched, as a bundle of
+ * its own) when it is first drawn or preloaded, not before the sign-in page.
+ */
+export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => (loading ??= load().then((component) => ({ default: component })));
+  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  function Component(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.layer} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Component, preload: () => void start() };
+}
+
+const HomeScreen = deferred(() => import('../features/home/HomeScreen').then((m) => m.HomeScreen));
+const ForumScreen = deferred(() =>
+  import('../features/forum/ForumScreen').then((m) => m.ForumScreen),
+);
+const FreelanceScreen = deferred(() =>
+  import('../features/freelance/FreelanceScreen').then((m) => m.FreelanceScreen),
+);
+const MessagesScreen = deferred(() =>
+  import('../features/messages/MessagesScreen').then((m) => m.MessagesScreen),
+);
+const ProfileScreen = deferred(() =>
+  import('../features/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+
+// The update check draws what its hook gives: the offer's dialog and the message bar.
+const StartupUpdateCheck = deferred<UpdateCheckOptions>(() =>
+  import('../core/update/updateChecks').then(({ useStartupUpdateCheck }) => {
+    function StartupUpdateCheck(options: UpdateCheckOptions) {
+      return <>{useStartupUpdateCheck(options)}</>;
+    }
+    return StartupUpdateCheck;
+  }),
+);
+
+/** The pages the main frame opens on top of itself, preloaded once it shows. */
+const pagesToPreload: (() => void)[] = [];
+
+/** Has `preload` run once the main frame is on screen. */
+export function preloadWithMainFrame(preload: () => void): void {
+  pagesToPreload.push(preload);
+}
+
 interface TabEntry {
   name: keyof TabParamList;
-  screen: ComponentType;
+  screen: Deferred<object>;
   label: L10nKey;
   icon: IconName;
   selectedIcon: IconName;
@@ -91,16 +151,19 @@ function TabLayer({ children }: { children: ReactNode }) {
 export function MainShell() {
   const t = useL10n();
   const { languageCode } = useLocaleService().locale;
-  const updateCheck = useStartupUpdateCheck({ languageCode, ...useUpdateChecks() });
+  const updateChecks = useUpdateChecks();
   // One size for the five labels, however many of them had to shrink.
   const [labelSizes] = useState(() => new FitGroup());
+  useEffect(() => {
+    for (const preload of pagesToPreload) preload();
+  }, []);
   return (
     <Tab.Navigator
       backBehavior="none"
       layout={({ children }) => (
         <>
           {children}
-          {updateCheck}
+          <StartupUpdateCheck.Component languageCode={languageCode} {...updateChecks} />
         </>
       )}
       screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
@@ -124,7 +187,7 @@ export function MainShell() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.screen}
+          component={tab.screen.Component}
           options={{
             title: t(tab.label),
             tabBarAccessibilityLabel: t(tab.label),

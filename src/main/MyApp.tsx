@@ -12,15 +12,27 @@ import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../state/appServices';
 import { isRtl } from '../state/localeService';
 import { AppServicesContext, useAppState, useLocaleService } from '../core/app/appContext';
-import { ForumThreadScreen } from '../features/forum/ForumThreadScreen';
-import { ConversationScreen } from '../features/messages/ConversationScreen';
-import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
 import type { RootStackParamList } from '../core/app/navigation';
 import { setDocumentLanguage } from './documentLanguage';
+import { deferred, preloadWithMainFrame } from './MainShell';
 import { PageMain } from './PageMain';
 import { RootGate } from './RootGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The pages above the main frame load once it shows, so that opening one waits for nothing.
+const ProjectDetailScreen = deferred(() =>
+  import('../features/project/ProjectDetailScreen').then((m) => m.ProjectDetailScreen),
+);
+const ForumThreadScreen = deferred(() =>
+  import('../features/forum/ForumThreadScreen').then((m) => m.ForumThreadScreen),
+);
+const ConversationScreen = deferred(() =>
+  import('../features/messages/ConversationScreen').then((m) => m.ConversationScreen),
+);
+for (const page of [ProjectDetailScreen, ForumThreadScreen, ConversationScreen]) {
+  preloadWithMainFrame(page.preload);
+}
 
 installFocusRing();
 
@@ -80,17 +92,17 @@ function AppFrame() {
                   <>
                     <Stack.Screen
                       name="Project"
-                      component={ProjectDetailScreen}
+                      component={ProjectDetailScreen.Component}
                       layout={pageLayout}
                     />
                     <Stack.Screen
                       name="ForumThread"
-                      component={ForumThreadScreen}
+                      component={ForumThreadScreen.Component}
                       layout={pageLayout}
                     />
                     <Stack.Screen
                       name="Conversation"
-                      component={ConversationScreen}
+                      component={ConversationScreen.Component}
                       layout={pageLayout}
                     />
                   </>

@@ -1,11 +1,70 @@
 // The updater's seams in plain Node, for tests and benchmarks; the app never loads this file.
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { Readable, type Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
-import type { FileOutput, StreamingFetch, UpdatePlatform, UpdaterHost } from './updatePlatform';
+import type {
+  FileOutput,
+  StreamedResponse,
+  StreamingFetch,
+  UpdatePlatform,
+  UpdaterHost,
+} from './updatePlatform';
 
-/** Node's own fetch, even under the React Native preset (see jest/). */
+// As fetch does, the body comes decoded, while "content-length" still gives the encoded size.
+const DECODERS: Record<string, () => Transform> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+function decoded(res: IncomingMessage): Readable {
+  const encoding = String(res.headers['content-encoding'] ?? '');
+  const decoder = DECODERS[encoding.trim().toLowerCase()];
+  if (decoder === undefined) return res;
+  const out = decoder();
+  res.once('error', (e) => out.destroy(e));
+  return res.pipe(out);
+}
+
+function answer(res: IncomingMessage): StreamedResponse {
+  return {
+    status: res.statusCode ?? 0,
+    headers: {
+      get(name) {
+        const value = res.headers[name.toLowerCase()];
+        if (value === undefined) return null;
+        return Array.isArray(value) ? value.join(', ') : value;
+      },
+    },
+    body: Readable.toWeb(decoded(res)) as ReadableStream<Uint8Array>,
+  };
+}
+
+/**
+ * A streaming fetch over Node's own HTTP client and streams: Node's fetch parses and copies
+ * each body again on its way, which a bare curl does not. No redirects are followed; the
+ * updater is given the package's own address.
+ */
 export function nodeStreamingFetch(): StreamingFetch {
-  return ((globalThis as { __nodeFetch?: unknown }).__nodeFetch ?? fetch) as StreamingFetch;
+  return (url, init) =>
+    new Promise((resolve, reject) => {
+      const request = url.startsWith('https:') ? httpsRequest : httpRequest;
+      const req = request(
+        url,
+        {
+          method: init.method,
+          headers: { 'Accept-Encoding': 'gzip, deflate, br', ...init.headers },
+          signal: init.signal,
+        },
+        (res) => resolve(answer(res)),
+      );
+      req.once('error', reject);
+      req.end();
+    });
 }
 
 export const nodeFileOutput: FileOutput = {
