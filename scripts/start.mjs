@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { buildWeb } from './webBuild.mjs';
+import { buildWeb, isUpToDate } from './webBuild.mjs';
 
 const port = Number(process.env.PORTAL_PORT ?? '8000');
 const base = `http://127.0.0.1:${port}`;
@@ -28,34 +28,46 @@ if (!(await portIsFree(port))) {
   process.exit(1);
 }
 
-console.log(`Building the web app for ${base} (about half a minute on a first run)…`);
-// Expo's lines tell how far the build has come; a line a few seconds apart shows it is alive.
-const started = Date.now();
-let quietSince = Date.now();
-const ticker = setInterval(() => {
-  if (Date.now() - quietSince >= 5000) {
-    console.log(`  still building (${Math.round((Date.now() - started) / 1000)} s)…`);
-    quietSince = Date.now();
-  }
-}, 1000);
-try {
-  // Its own Metro cache per address, and a check that the bundle holds this one (webBuild.mjs).
-  await buildWeb(webDir, {
-    env: { EXPO_PUBLIC_PRODUCTION_URL: base },
-    onLine(line) {
-      quietSince = Date.now();
-      // Expo's list of the files it wrote is no progress.
-      if (!/^\s*(›|node_modules\/|_expo\/|Exported:|[\w.-]+ \(\d)/.test(line)) {
-        console.log(`  ${line.trim()}`);
-      }
-    },
-  });
-} catch {
-  process.exit(1);
-} finally {
-  clearInterval(ticker);
+const env = { EXPO_PUBLIC_PRODUCTION_URL: base };
+if (isUpToDate(webDir, env)) {
+  // Nothing the build is made from has changed: sources, settings, packages, the address.
+  console.log(`The web app for ${base} is built from the current sources. Starting the portal…`);
+} else {
+  await build();
 }
-console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s. Starting the local portal…`);
+
+async function build() {
+  console.log(`Building the web app for ${base} (about half a minute on a first run)…`);
+  // Expo's lines tell how far the build has come; a line a few seconds apart shows it is alive.
+  const started = Date.now();
+  let quietSince = Date.now();
+  const ticker = setInterval(() => {
+    if (Date.now() - quietSince >= 5000) {
+      console.log(`  still building (${Math.round((Date.now() - started) / 1000)} s)…`);
+      quietSince = Date.now();
+    }
+  }, 1000);
+  try {
+    // Its own Metro cache per address, and a check that the bundle holds this one (webBuild.mjs).
+    await buildWeb(webDir, {
+      env,
+      onLine(line) {
+        quietSince = Date.now();
+        // Expo's list of the files it wrote is no progress.
+        if (!/^\s*(›|node_modules\/|_expo\/|Exported:|[\w.-]+ \(\d)/.test(line)) {
+          console.log(`  ${line.trim()}`);
+        }
+      },
+    });
+  } catch {
+    process.exit(1);
+  } finally {
+    clearInterval(ticker);
+  }
+  console.log(
+    `Built in ${Math.round((Date.now() - started) / 1000)} s. Starting the local portal…`,
+  );
+}
 
 // Node itself runs the portal (no npx or shell in between), so a signal reaches it.
 const portal = spawn(

@@ -15,3 +15,5 @@ export declare function exportApp(
 ): Promise<void>;
 export declare function exportWeb(options: ExportOptions & { outputDir: string }): Promise<void>;
 export declare function buildWeb(dir: string, options?: ExportOptions): Promise<void>;
+export declare function isUpToDate(dir: string, env?: Record<string, string>): boolean;
+export declare function buildKey(env?: Record<string, string>, projectRoot?: string): string;

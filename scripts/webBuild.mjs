@@ -3,7 +3,16 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +48,53 @@ export function cacheDirFor(env = {}, projectRoot = ROOT) {
   mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+/** What an export of the app is made from, besides node_modules (the lock file stands for it). */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'modules',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
+// Test files never reach the bundle, and the tests edit them often.
+const notInBundle = (name) => /\.test\.tsx?$/.test(name);
+
+function hashTree(hash, path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === 'node_modules' || notInBundle(name)) continue;
+      hashTree(hash, join(path, name));
+    }
+    return;
+  }
+  hash.update(path).update('\0').update(readFileSync(path)).update('\0');
+}
+
+/**
+ * A key for everything a web export with `env` depends on: the app's sources and assets, its
+ * build settings, the installed packages (by the lock file), the inlined `EXPO_PUBLIC_*`
+ * values (the address among them) and the `.env` files. Equal keys give equal builds.
+ */
+export function buildKey(env = {}, projectRoot = ROOT) {
+  const hash = createHash('sha256').update(JSON.stringify(inlinedSettings(env)));
+  for (const file of readdirSync(projectRoot)
+    .filter((f) => f.startsWith('.env'))
+    .sort()) {
+    hash.update(file).update(readFileSync(join(projectRoot, file)));
+  }
+  for (const input of BUILD_INPUTS) hashTree(hash, join(projectRoot, input));
+  return hash.digest('hex');
+}
+
+const KEY_FILE = '.build-key';
 
 /** The addresses the app's bundle must hold for a build with `env`: given, or the defaults. */
 export function expectedAddresses(env = {}) {
@@ -128,9 +184,12 @@ export function exportWeb(options) {
  */
 export async function buildWeb(dir, options = {}) {
   const target = resolve(ROOT, dir);
+  const key = buildKey(options.env);
   const fresh = `${target}.${process.pid}`;
   try {
     await exportWeb({ ...options, outputDir: fresh });
+    // Taken before the build: an edit made while it ran makes the next start build again.
+    writeFileSync(join(fresh, KEY_FILE), key);
   } catch (e) {
     rmSync(fresh, { recursive: true, force: true });
     throw e;
@@ -138,4 +197,15 @@ export async function buildWeb(dir, options = {}) {
   if (existsSync(target)) renameSync(target, `${fresh}.old`);
   renameSync(fresh, target);
   rmSync(`${fresh}.old`, { recursive: true, force: true });
+}
+
+/** Whether `dir` holds a whole build made from what a build with `env` would be made of now. */
+export function isUpToDate(dir, env = {}) {
+  const target = resolve(ROOT, dir);
+  try {
+    const key = readFileSync(join(target, KEY_FILE), 'utf8');
+    return key === buildKey(env) && existsSync(join(target, 'index.html'));
+  } catch {
+    return false;
+  }
 }
