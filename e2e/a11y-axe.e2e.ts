@@ -1,5 +1,6 @@
 // Accessibility in the browser: axe on every screen and sheet, in Russian and in Arabic.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -59,8 +60,12 @@ function palettePair(node: AxeNode): string | undefined {
   return PALETTE_PAIRS.has(pair) ? pair : undefined;
 }
 
+let axeText: string | undefined;
+const axeSource = () => (axeText ??= readFileSync(AXE, 'utf8'));
+
 async function runAxe(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated through the debugging protocol: the portal's policy lets no outside script in.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<unknown> } })
       .axe;
