@@ -24,6 +24,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export interface Deferred<P extends object> {
   /** Draws nothing until its module is there, then the component. */
   readonly Component: ComponentType<P>;
+  /** Suspends until its module is there: for several parts that are to show together. */
+  readonly Suspending: ComponentType<P>;
   /** Starts loading the module; once is enough. */
   preload(): void;
 }
@@ -43,7 +45,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return { Component, preload: () => void start() };
+  return { Component, Suspending: Lazy, preload: () => void start() };
 }
 
 const HomeScreen = deferred(() => import('../features/home/HomeScreen').then((m) => m.HomeScreen));
@@ -157,61 +159,65 @@ export function MainShell() {
   useEffect(() => {
     for (const preload of pagesToPreload) preload();
   }, []);
+  // The five tabs are created at once and show together with the bar, once their modules are
+  // there (the frame's first draw waits for them, as it did for their evaluation).
   return (
-    <Tab.Navigator
-      backBehavior="none"
-      layout={({ children }) => (
-        <>
-          {children}
-          <StartupUpdateCheck.Component languageCode={languageCode} {...updateChecks} />
-        </>
-      )}
-      screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
-      tabBar={(props) => (
-        <View role="navigation">
-          <BottomTabBar {...props} />
-        </View>
-      )}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        freezeOnBlur: false,
-        tabBarStyle: styles.bar,
-        tabBarActiveTintColor: tabBarColors.active,
-        tabBarInactiveTintColor: tabBarColors.inactive,
-        tabBarLabelPosition: 'below-icon',
-        tabBarShowLabel: true,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen.Component}
-          options={{
-            title: t(tab.label),
-            tabBarAccessibilityLabel: t(tab.label),
-            tabBarButtonTestID: `tab-${tab.name}`,
-            // Five labels share the bar's width: at large type a long one shrinks to its
-            // share rather than run into its neighbours.
-            tabBarLabel: ({ focused, color }) => (
-              <FittedLabel
-                text={t(tab.label)}
-                style={{ color, fontSize: focused ? 14 : 12 }}
-                group={labelSizes}
-              />
-            ),
-            tabBarIcon: ({ focused, color }) => (
-              <MaterialCommunityIcons
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={color}
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <Suspense fallback={<View style={styles.layer} />}>
+      <Tab.Navigator
+        backBehavior="none"
+        layout={({ children }) => (
+          <>
+            {children}
+            <StartupUpdateCheck.Component languageCode={languageCode} {...updateChecks} />
+          </>
+        )}
+        screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
+        tabBar={(props) => (
+          <View role="navigation">
+            <BottomTabBar {...props} />
+          </View>
+        )}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          freezeOnBlur: false,
+          tabBarStyle: styles.bar,
+          tabBarActiveTintColor: tabBarColors.active,
+          tabBarInactiveTintColor: tabBarColors.inactive,
+          tabBarLabelPosition: 'below-icon',
+          tabBarShowLabel: true,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen.Suspending}
+            options={{
+              title: t(tab.label),
+              tabBarAccessibilityLabel: t(tab.label),
+              tabBarButtonTestID: `tab-${tab.name}`,
+              // Five labels share the bar's width: at large type a long one shrinks to its
+              // share rather than run into its neighbours.
+              tabBarLabel: ({ focused, color }) => (
+                <FittedLabel
+                  text={t(tab.label)}
+                  style={{ color, fontSize: focused ? 14 : 12 }}
+                  group={labelSizes}
+                />
+              ),
+              tabBarIcon: ({ focused, color }) => (
+                <MaterialCommunityIcons
+                  name={focused ? tab.selectedIcon : tab.icon}
+                  size={24}
+                  color={color}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </Suspense>
   );
 }
 

@@ -71,15 +71,22 @@ function AppFrame() {
   // The app's own texts are English under English and Russian under every other locale.
   const textLanguage = localeService.locale.languageCode === 'en' ? 'en' : 'ru';
   useEffect(() => setDocumentLanguage(textLanguage), [textLanguage]);
+  // Signed out, no page keeps its address: each sign-in opens a fresh main frame at its root.
+  const signedOut = ready && user === null;
+  useEffect(() => {
+    if (Platform.OS === 'web' && signedOut && window.location.pathname !== '/') {
+      window.history.replaceState(null, '', '/');
+    }
+  }, [signedOut]);
   // The toolkit's portal host (its dialogs) lies inside the frame's direction as well.
   return (
     <DirectionContext.Provider value={direction}>
       <DirView style={styles.root} testID="app-frame">
         <PaperProvider theme={AppTheme.light.paper}>
-          {/* A page address is resolved only once the session check has ended, and the
-              main frame's pages exist only while someone is signed in: an address can
-              never show a page before the gate has shown the main frame. */}
-          {ready ? (
+          {/* The navigation exists only while someone is signed in, so the sign-in page
+              draws without it and an address can never show a page before the gate has
+              shown the main frame. */}
+          {ready && user !== null ? (
             <NavigationContainer
               direction={direction}
               theme={AppTheme.light.navigation}
@@ -88,25 +95,21 @@ function AppFrame() {
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={RootGate} />
-                {user !== null ? (
-                  <>
-                    <Stack.Screen
-                      name="Project"
-                      component={ProjectDetailScreen.Component}
-                      layout={pageLayout}
-                    />
-                    <Stack.Screen
-                      name="ForumThread"
-                      component={ForumThreadScreen.Component}
-                      layout={pageLayout}
-                    />
-                    <Stack.Screen
-                      name="Conversation"
-                      component={ConversationScreen.Component}
-                      layout={pageLayout}
-                    />
-                  </>
-                ) : null}
+                <Stack.Screen
+                  name="Project"
+                  component={ProjectDetailScreen.Component}
+                  layout={pageLayout}
+                />
+                <Stack.Screen
+                  name="ForumThread"
+                  component={ForumThreadScreen.Component}
+                  layout={pageLayout}
+                />
+                <Stack.Screen
+                  name="Conversation"
+                  component={ConversationScreen.Component}
+                  layout={pageLayout}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           ) : (
