@@ -35,9 +35,19 @@ export interface Deferred<P extends object> {
  * its own) when it is first drawn or preloaded, not before the sign-in page.
  */
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loaded: { default: ComponentType<P> } | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load().then((component) => ({ default: component })));
-  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  const start = () => (loading ??= load().then((component) => (loaded = { default: component })));
+  // Once the module is there (preloaded), it is handed over at once: a lazy part that
+  // suspends, even for a module already there, waits for React's next reveal of suspended
+  // content, up to 300 ms later.
+  const Lazy = lazy(() =>
+    loaded === undefined
+      ? start()
+      : ({
+          then: (done: (m: { default: ComponentType<P> }) => void) => done(loaded!),
+        } as unknown as Promise<{ default: ComponentType<P> }>),
+  ) as unknown as ComponentType<P>;
   function Component(props: P) {
     return (
       <Suspense fallback={<View style={styles.layer} />}>
