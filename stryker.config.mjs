@@ -35,8 +35,6 @@ export default {
     'src/core/update/**/*.ts',
     'src/state/**/*.ts',
     '!src/**/*.test.ts',
-    // Test seams, loaded only by tests and benchmarks.
-    '!src/core/update/nodeSeams.ts',
   ],
   concurrency: 4,
   // Added to each mutant's measured test time; a mutant that hangs a test is a timeout.

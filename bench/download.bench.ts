@@ -11,7 +11,7 @@ import {
   nodeFileOutput,
   nodeStreamingFetch,
   nodeUpdatePlatform,
-} from '../src/core/update/nodeSeams';
+} from '../src/test/nodeUpdatePlatform';
 import { UpdateService } from '../src/core/update/updateService';
 import {
   checked,

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { TestServer } from '../../test/testServer';
 import { useDialogScreen } from './dialogScreen';
-import { nodeUpdatePlatform } from './nodeSeams';
+import { nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { showUpdateDialog } from './UpdateDialog';
 import { UpdateOffers } from './updateOffers';
 import type { UpdaterHost } from './updatePlatform';

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { useManualUpdateCheck, useStartupUpdateCheck } from './updateChecks';
 import { UpdateOffers } from './updateOffers';
 import { UpdateService } from './updateService';

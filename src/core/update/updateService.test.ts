@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from './nodeSeams';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import {
   MAX_MANIFEST_BYTES,
   MAX_PACKAGE_BYTES,

@@ -6,7 +6,7 @@ import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../core/update/nodeSeams';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { setUpdatePlatform } from '../../core/update/updatePlatform';
 import { ProfileScreen } from './ProfileScreen';
 

@@ -11,7 +11,7 @@ import type {
   StreamingFetch,
   UpdatePlatform,
   UpdaterHost,
-} from './updatePlatform';
+} from '../core/update/updatePlatform';
 
 // As fetch does, the body comes decoded, while "content-length" still gives the encoded size.
 const DECODERS: Record<string, () => Transform> = {
