@@ -1,18 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../api/errors';
+import { deferred } from '../../test/deferred';
 import { loadBoth, useLoad } from './useLoad';
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A load whose every call waits for its own answer, in the order the calls were made. */
 function heldLoads<T>() {

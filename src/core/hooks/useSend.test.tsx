@@ -1,17 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { useSend } from './useSend';
 
 /** A request the test answers when it likes. */
-function held<T = string>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const held = <T = string,>() => deferred<T>();
 
 describe('useSend', () => {
   it('sends once for presses within one frame and while on its way, and again after it', async () => {

@@ -374,7 +374,8 @@ describe('the settings sheet', () => {
     expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
   });
 
-  it('offers a newer build over the sheet, the spinner running until the offer closes', async () => {
+  /** Opens the settings and the offer of build 7 over them. */
+  async function offerOverSheet() {
     manifestAnswer = (_req, res) =>
       reply(res, 200, '{"version_name": "1.1.0", "build": 7, "download_url": ""}');
     await renderSignedIn(followingServices);
@@ -383,6 +384,11 @@ describe('the settings sheet', () => {
     fireEvent.press(sheet.getByTestId('update-row'));
     const layer = within(screen.getByTestId('settings-sheet-modal'));
     expect(await layer.findByText('v1.1.0 (build 7)')).toBeOnTheScreen();
+    return { sheet, layer };
+  }
+
+  it('offers a newer build over the sheet, the spinner running until the offer closes', async () => {
+    const { sheet, layer } = await offerOverSheet();
     // The offer is modal: the sheet's row is behind it, out of the screen reader's reach.
     expect(sheet.getByTestId('update-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
 
@@ -396,14 +402,7 @@ describe('the settings sheet', () => {
   });
 
   it('closes an offer over the sheet with Back before the sheet, and the sheet with the next', async () => {
-    manifestAnswer = (_req, res) =>
-      reply(res, 200, '{"version_name": "1.1.0", "build": 7, "download_url": ""}');
-    await renderSignedIn(followingServices);
-    await settled();
-    const sheet = await openSettings();
-    fireEvent.press(sheet.getByTestId('update-row'));
-    const layer = within(screen.getByTestId('settings-sheet-modal'));
-    expect(await layer.findByText('v1.1.0 (build 7)')).toBeOnTheScreen();
+    await offerOverSheet();
 
     await act(async () => {
       fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose');
