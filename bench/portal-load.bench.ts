@@ -78,7 +78,17 @@ async function answers(url: string, init?: RequestInit): Promise<boolean> {
 }
 
 export async function run(): Promise<Figure[]> {
-  const portal = createPortal({ dbFile: ':memory:' });
+  // Every sign-up and sign-in comes from 127.0.0.1, and all the connections sign in at once:
+  // the per-client budgets are lifted, as in the devportal's tests, and every connection may
+  // wait for the password hashing, so that the figure is the portal's throughput and not its
+  // throttles.
+  const unlimited = { limit: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
+  const portal = createPortal({
+    dbFile: ':memory:',
+    clientLoginThrottle: unlimited,
+    signupThrottle: unlimited,
+    hashing: { queue: CONNECTIONS },
+  });
   const base = await portal.listen(0);
   try {
     const api = `${base}/api/mobile`;
