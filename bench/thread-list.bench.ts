@@ -47,9 +47,11 @@ async function timed(url: string): Promise<number> {
 async function worker(): Promise<void> {
   const job = JSON.parse(process.env.THREAD_LIST_JOB!) as Job;
   if (job.kind === 'load') {
-    // Two client threads: one alone cannot read 30 KiB answers as fast as the portal sends
-    // them, and would measure its own queue instead of the portal's.
-    const options = { url: job.url, connections: CONNECTIONS, duration: SECONDS, workers: 2 };
+    // Four client threads: fewer cannot read 30 KiB answers as fast as the portal sends them
+    // and measure their own queue instead of the portal's (with two, the portal's event loop
+    // was busy 75-80 % of the run and answered about 12 000 a second; with four, about 90 %
+    // and 15 000).
+    const options = { url: job.url, connections: CONNECTIONS, duration: SECONDS, workers: 4 };
     const r = await autocannon(options);
     const load: Load = {
       perSecond: r.requests.average,
