@@ -1,98 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { tabBarColors } from '../core/theme/appTheme';
 import { FitGroup, FittedLabel } from '../core/views/FittedLabel';
 import type { L10nKey } from '../l10n/appL10n';
 import { useL10n, useLocaleService, useUpdateChecks } from '../core/app/appContext';
-import type { UpdateCheckOptions } from '../core/update/updateChecks';
+import { useStartupUpdateCheck, type UpdateCheckOptions } from '../core/update/updateChecks';
 import type { TabParamList } from '../core/app/navigation';
+import { ForumScreen } from '../features/forum/ForumScreen';
+import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { MessagesScreen } from '../features/messages/MessagesScreen';
+import { ProfileScreen } from '../features/profile/ProfileScreen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export interface Deferred<P extends object> {
-  /** Draws nothing until its module is there, then the component. */
-  readonly Component: ComponentType<P>;
-  /** Suspends until its module is there: for several parts that are to show together. */
-  readonly Suspending: ComponentType<P>;
-  /** Starts loading the module; once is enough. */
-  preload(): void;
-}
-
-/**
- * A part of the app whose module is evaluated (and in the browser fetched, as a bundle of
- * its own) when it is first drawn or preloaded, not before the sign-in page.
- */
-export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
-  let loaded: { default: ComponentType<P> } | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load().then((component) => (loaded = { default: component })));
-  // Once the module is there (preloaded), it is handed over at once: a lazy part that
-  // suspends, even for a module already there, waits for React's next reveal of suspended
-  // content, up to 300 ms later.
-  const Lazy = lazy(() =>
-    loaded === undefined
-      ? start()
-      : ({
-          then: (done: (m: { default: ComponentType<P> }) => void) => done(loaded!),
-        } as unknown as Promise<{ default: ComponentType<P> }>),
-  ) as unknown as ComponentType<P>;
-  function Component(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.layer} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return { Component, Suspending: Lazy, preload: () => void start() };
-}
-
-const HomeScreen = deferred(() => import('../features/home/HomeScreen').then((m) => m.HomeScreen));
-const ForumScreen = deferred(() =>
-  import('../features/forum/ForumScreen').then((m) => m.ForumScreen),
-);
-const FreelanceScreen = deferred(() =>
-  import('../features/freelance/FreelanceScreen').then((m) => m.FreelanceScreen),
-);
-const MessagesScreen = deferred(() =>
-  import('../features/messages/MessagesScreen').then((m) => m.MessagesScreen),
-);
-const ProfileScreen = deferred(() =>
-  import('../features/profile/ProfileScreen').then((m) => m.ProfileScreen),
-);
-
 // The update check draws what its hook gives: the offer's dialog and the message bar.
-const StartupUpdateCheck = deferred<UpdateCheckOptions>(() =>
-  import('../core/update/updateChecks').then(({ useStartupUpdateCheck }) => {
-    function StartupUpdateCheck(options: UpdateCheckOptions) {
-      return <>{useStartupUpdateCheck(options)}</>;
-    }
-    return StartupUpdateCheck;
-  }),
-);
-
-/** The pages the main frame opens on top of itself, preloaded once it shows. */
-const pagesToPreload: (() => void)[] = [];
-
-/** Has `preload` run once the main frame is on screen. */
-export function preloadWithMainFrame(preload: () => void): void {
-  pagesToPreload.push(preload);
+function StartupUpdateCheck(options: UpdateCheckOptions) {
+  return <>{useStartupUpdateCheck(options)}</>;
 }
 
 interface TabEntry {
   name: keyof TabParamList;
-  screen: Deferred<object>;
+  screen: ComponentType;
   label: L10nKey;
   icon: IconName;
   selectedIcon: IconName;
@@ -166,68 +99,61 @@ export function MainShell() {
   const updateChecks = useUpdateChecks();
   // One size for the five labels, however many of them had to shrink.
   const [labelSizes] = useState(() => new FitGroup());
-  useEffect(() => {
-    for (const preload of pagesToPreload) preload();
-  }, []);
-  // The five tabs are created at once and show together with the bar, once their modules are
-  // there (the frame's first draw waits for them, as it did for their evaluation).
   return (
-    <Suspense fallback={<View style={styles.layer} />}>
-      <Tab.Navigator
-        backBehavior="none"
-        layout={({ children }) => (
-          <>
-            {children}
-            <StartupUpdateCheck.Component languageCode={languageCode} {...updateChecks} />
-          </>
-        )}
-        screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
-        tabBar={(props) => (
-          <View role="navigation">
-            <BottomTabBar {...props} />
-          </View>
-        )}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          freezeOnBlur: false,
-          tabBarStyle: styles.bar,
-          tabBarActiveTintColor: tabBarColors.active,
-          tabBarInactiveTintColor: tabBarColors.inactive,
-          tabBarLabelPosition: 'below-icon',
-          tabBarShowLabel: true,
-        }}
-      >
-        {TABS.map((tab) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.screen.Suspending}
-            options={{
-              title: t(tab.label),
-              tabBarAccessibilityLabel: t(tab.label),
-              tabBarButtonTestID: `tab-${tab.name}`,
-              // Five labels share the bar's width: at large type a long one shrinks to its
-              // share rather than run into its neighbours.
-              tabBarLabel: ({ focused, color }) => (
-                <FittedLabel
-                  text={t(tab.label)}
-                  style={{ color, fontSize: focused ? 14 : 12 }}
-                  group={labelSizes}
-                />
-              ),
-              tabBarIcon: ({ focused, color }) => (
-                <MaterialCommunityIcons
-                  name={focused ? tab.selectedIcon : tab.icon}
-                  size={24}
-                  color={color}
-                />
-              ),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
-    </Suspense>
+    <Tab.Navigator
+      backBehavior="none"
+      layout={({ children }) => (
+        <>
+          {children}
+          <StartupUpdateCheck languageCode={languageCode} {...updateChecks} />
+        </>
+      )}
+      screenLayout={({ children }) => <TabLayer>{children}</TabLayer>}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        tabBarStyle: styles.bar,
+        tabBarActiveTintColor: tabBarColors.active,
+        tabBarInactiveTintColor: tabBarColors.inactive,
+        tabBarLabelPosition: 'below-icon',
+        tabBarShowLabel: true,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={{
+            title: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            // Five labels share the bar's width: at large type a long one shrinks to its
+            // share rather than run into its neighbours.
+            tabBarLabel: ({ focused, color }) => (
+              <FittedLabel
+                text={t(tab.label)}
+                style={{ color, fontSize: focused ? 14 : 12 }}
+                group={labelSizes}
+              />
+            ),
+            tabBarIcon: ({ focused, color }) => (
+              <MaterialCommunityIcons
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={color}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
 

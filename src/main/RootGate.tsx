@@ -3,8 +3,12 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { useAppState } from '../core/app/appContext';
-import { MainShell } from './MainShell';
+import { deferred } from './deferred';
 import { PageMain } from './PageMain';
+
+// The navigation, the main frame and its screens load only to sign in: the sign-in page's
+// first paint carries none of them.
+const SignedInApp = deferred(() => import('./SignedInApp').then((m) => m.SignedInApp));
 
 function LoadingPage() {
   return (
@@ -28,11 +32,12 @@ export function RootGate() {
   if (user === null) {
     return (
       <PageMain>
-        <AuthScreen />
+        {/* Loaded while the sign-in request is on its way. */}
+        <AuthScreen onSending={SignedInApp.preload} />
       </PageMain>
     );
   }
-  return <MainShell />;
+  return <SignedInApp.Component />;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { Appearance } from 'react-native';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppText } from '../views/AppText';
 import { AppTheme, palette } from './appTheme';
+import { navigationTheme } from './navigationTheme';
 
 describe('with the system in dark mode', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -16,13 +17,13 @@ describe('with the system in dark mode', () => {
     expect(screen.getByText('Текст')).toHaveStyle({ color: '#1a1b21' });
     expect(getColorScheme).not.toHaveBeenCalled();
     expect(AppTheme.light.paper.dark).toBe(false);
-    expect(AppTheme.light.navigation.dark).toBe(false);
+    expect(navigationTheme.dark).toBe(false);
   });
 });
 
 describe('navigation theme', () => {
   it('gives pages the page background and the active tab the accent', () => {
-    expect(AppTheme.light.navigation.colors).toMatchObject({
+    expect(navigationTheme.colors).toMatchObject({
       background: palette.pageBackground,
       primary: palette.orange,
       card: palette.white,

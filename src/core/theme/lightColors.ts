@@ -1,72 +1,51 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
-
-import { palette } from './palette';
 
 export type AppColors = MD3Theme['colors'];
 
-const SEED = 0xff1a2b5c;
-
-function rgba(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-// Opaque, like Paper's own elevation tokens: a translucent Surface background would
-// make Android draw its shadow on the children instead.
-function overlay(tint: number, base: number, alpha: number): string {
-  const channel = (shift: number) =>
-    Math.round(((tint >> shift) & 0xff) * alpha + ((base >> shift) & 0xff) * (1 - alpha));
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-/** Paper's MD3 colours for the light tonal-spot scheme of the seed, with the brand overrides. */
-export function buildLightColors(): AppColors {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const hex = hexFromArgb;
-  return {
-    primary: palette.darkBlue,
-    primaryContainer: hex(s.primaryContainer),
-    secondary: palette.orange,
-    secondaryContainer: hex(s.secondaryContainer),
-    tertiary: hex(s.tertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    surface: hex(s.surface),
-    surfaceVariant: hex(s.surfaceVariant),
-    surfaceDisabled: rgba(s.onSurface, 0.12),
-    background: hex(s.background),
-    error: hex(s.error),
-    errorContainer: hex(s.errorContainer),
-    onPrimary: hex(s.onPrimary),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    onSecondary: hex(s.onSecondary),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    onTertiary: hex(s.onTertiary),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    onSurfaceDisabled: rgba(s.onSurface, 0.38),
-    onError: hex(s.onError),
-    onErrorContainer: hex(s.onErrorContainer),
-    onBackground: hex(s.onBackground),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: rgba(s.neutralVariantPalette.tone(20), 0.4),
-    // The generated tint, not the overridden primary: the overrides recolour the roles only.
-    elevation: {
-      level0: 'transparent',
-      level1: overlay(s.surfaceTint, s.surface, 0.05),
-      level2: overlay(s.surfaceTint, s.surface, 0.08),
-      level3: overlay(s.surfaceTint, s.surface, 0.11),
-      level4: overlay(s.surfaceTint, s.surface, 0.12),
-      level5: overlay(s.surfaceTint, s.surface, 0.14),
-    },
-  };
-}
+/**
+ * Paper's MD3 colours for the light tonal-spot scheme of the brand's dark blue, with the brand
+ * overrides. Computed ahead by lightScheme.ts, which takes a while at start-up; written by
+ * regenerateLightColors.ts, and its test holds the two equal.
+ */
+export const lightColors: AppColors = {
+  primary: '#1a2b5c',
+  primaryContainer: '#dbe1ff',
+  secondary: '#ff7a29',
+  secondaryContainer: '#dde1f9',
+  tertiary: '#745470',
+  tertiaryContainer: '#ffd6f7',
+  surface: '#faf8ff',
+  surfaceVariant: '#e2e1ec',
+  surfaceDisabled: 'rgba(26, 27, 33, 0.12)',
+  background: '#faf8ff',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onPrimary: '#ffffff',
+  onPrimaryContainer: '#334479',
+  onSecondary: '#ffffff',
+  onSecondaryContainer: '#414659',
+  onTertiary: '#ffffff',
+  onTertiaryContainer: '#5b3d57',
+  onSurface: '#1a1b21',
+  onSurfaceVariant: '#45464f',
+  onSurfaceDisabled: 'rgba(26, 27, 33, 0.38)',
+  onError: '#ffffff',
+  onErrorContainer: '#93000a',
+  onBackground: '#1a1b21',
+  outline: '#767680',
+  outlineVariant: '#c6c6d0',
+  inverseSurface: '#2f3036',
+  inverseOnSurface: '#f1f0f7',
+  inversePrimary: '#b5c4ff',
+  shadow: '#000000',
+  scrim: '#000000',
+  backdrop: 'rgba(46, 48, 56, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgb(241, 240, 250)',
+    level2: 'rgb(236, 236, 246)',
+    level3: 'rgb(231, 231, 243)',
+    level4: 'rgb(229, 229, 242)',
+    level5: 'rgb(226, 226, 240)',
+  },
+};

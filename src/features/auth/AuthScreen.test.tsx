@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { View } from 'react-native';
 
 import type { AppServices } from '../../state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
-import { renderBare, renderScreen } from '../../test/renderScreen';
+import { renderBare } from '../../test/renderScreen';
 import { reply, type TestServer } from '../../test/testServer';
 import { AuthScreen } from './AuthScreen';
 
@@ -28,8 +27,8 @@ beforeEach(() => {
 const iconsLoaded = () => screen.findByText('Vorlant', { includeHiddenElements: true });
 
 /** The form on its own, as the root gate shows it. */
-async function renderForm(): Promise<AppServices> {
-  const { services } = renderBare(t.services(), <AuthScreen />);
+async function renderForm(onSending?: () => void): Promise<AppServices> {
+  const { services } = renderBare(t.services(), <AuthScreen onSending={onSending} />);
   await iconsLoaded();
   return services;
 }
@@ -61,7 +60,8 @@ describe('AuthScreen', () => {
     { name: 'a password of spaces', mode: 'sign-in', username: 'anna', password: '   ' },
     { name: 'a user name of spaces', mode: 'sign-up', username: ' \t ', password: 'secret' },
   ])('in $mode mode refuses $name without sending', async ({ mode, username, password }) => {
-    await renderForm();
+    const onSending = jest.fn();
+    await renderForm(onSending);
     if (mode === 'sign-up') fireEvent.press(button(TO_SIGN_UP));
     type('Логин', username);
     type('Пароль', password);
@@ -71,6 +71,7 @@ describe('AuthScreen', () => {
     expect(screen.getByText(REQUIRED)).toHaveStyle({ color: '#d64545', fontSize: 13 });
     expect(button(mode === 'sign-up' ? SIGN_UP : SIGN_IN)).toBeEnabled();
     expect(server.requests).toHaveLength(0);
+    expect(onSending).not.toHaveBeenCalled();
   });
 
   it("signs in from the password's keyboard action with the trimmed name and the exact password", async () => {
@@ -179,7 +180,8 @@ describe('AuthScreen', () => {
       held = res;
       arrived();
     };
-    await renderForm();
+    const onSending = jest.fn();
+    await renderForm(onSending);
     type('Логин', 'anna');
     fireEvent.press(button(SIGN_IN));
     expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
@@ -187,6 +189,8 @@ describe('AuthScreen', () => {
 
     fireEvent.press(button(SIGN_IN));
     await act(() => reached);
+    // Told once the request is out, before its answer: the main frame loads meanwhile.
+    expect(onSending).toHaveBeenCalledTimes(1);
 
     expect(button(SIGN_IN)).toBeDisabled();
     expect(screen.getByTestId('app-button-spinner')).toBeOnTheScreen();
@@ -196,6 +200,8 @@ describe('AuthScreen', () => {
     fireEvent.press(button(TO_SIGN_UP));
     expect(screen.getByLabelText('Email')).toBeOnTheScreen();
     expect(button(SIGN_UP)).toBeDisabled();
+
+    expect(onSending).toHaveBeenCalledTimes(1);
 
     reply(held!, 401, JSON.stringify({ detail: 'Неверный пароль' }));
     expect(await screen.findByText('Неверный пароль')).toBeOnTheScreen();
@@ -218,24 +224,4 @@ describe('AuthScreen', () => {
       expect(server.requests).toHaveLength(1);
     },
   );
-
-  it('closes the pages above the first one after signing in', async () => {
-    const { navigation } = renderScreen(
-      t.services(),
-      { Root: AuthScreen, Project: View },
-      { open: { name: 'Project', params: { slug: 'above' } } },
-    );
-    await iconsLoaded();
-    // The first page sits under the one above it, out of the accessibility tree.
-    const hidden = { includeHiddenElements: true };
-    fireEvent.changeText(screen.getByLabelText('Логин', hidden), 'anna');
-    fireEvent.changeText(screen.getByLabelText('Пароль', hidden), 'secret');
-
-    // Role queries cannot match a hidden element by name; the label names the button alone.
-    fireEvent.press(screen.getByLabelText(SIGN_IN, hidden));
-    expect(screen.getByLabelText(SIGN_IN, hidden)).toBeDisabled();
-    await waitFor(() =>
-      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']),
-    );
-  });
 });

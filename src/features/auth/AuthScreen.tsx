@@ -1,5 +1,4 @@
-import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,16 +13,17 @@ import { KeyboardRoom } from '../../core/views/KeyboardRoom';
 import { LogoSquare } from '../../core/views/LogoSquare';
 import { START_ICON_INSET, startIcon } from '../../core/views/StartIcon';
 
-/** Sign-in and sign-up in one form; the root gate swaps it for the main frame on success. */
-export function AuthScreen() {
+/**
+ * Sign-in and sign-up in one form; the root gate swaps it for the main frame on success.
+ * `onSending` is told when a sign-in or sign-up goes out.
+ */
+export function AuthScreen({ onSending }: { onSending?: () => void }) {
   const appState = useAppStateOnce();
   const t = useL10n();
   const direction = useDirection();
   // The name fields have no icon; their text still starts where the other fields' does.
   const nameInset = direction === 'rtl' ? styles.insetRight : styles.insetLeft;
   const insets = useSafeAreaInsets();
-  // Undefined outside a navigator (a bare render in tests).
-  const navigation = useContext(NavigationContext);
 
   const [isLogin, setIsLogin] = useState(true);
   const { sending: busy, error, setError, send } = useSend();
@@ -41,23 +41,17 @@ export function AuthScreen() {
 
   // The password's keyboard action stays live while busy; the send's lock holds it too.
   const _submit = () =>
-    send(
-      () => {
-        const name = username.trim();
-        if (name === '' || password.trim() === '') {
-          setError(t('required'));
-          return null;
-        }
-        return isLogin
-          ? appState.login(name, password)
-          : appState.signup(name, password, email.trim(), firstName.trim(), lastName.trim());
-      },
-      {
-        sent: () => {
-          if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
-        },
-      },
-    );
+    send(() => {
+      const name = username.trim();
+      if (name === '' || password.trim() === '') {
+        setError(t('required'));
+        return null;
+      }
+      onSending?.();
+      return isLogin
+        ? appState.login(name, password)
+        : appState.signup(name, password, email.trim(), firstName.trim(), lastName.trim());
+    });
 
   const switchMode = () => {
     setIsLogin((v) => !v);
