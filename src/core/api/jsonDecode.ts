@@ -102,12 +102,24 @@ function notePattern(text: string, pattern: RegExp, found: Rewrites): void {
   }
 }
 
+// Whether the ".0" at `at` can end a whole decimal in value position: a digit before it, and
+// after its zeros the end of the value. Most hits are in text ("version 1.0 of"), and this
+// rules them out before the token is read whole. Digits or an exponent after the zeros
+// make no whole decimal; the other patterns find what needs marking there.
+function wholeDecimalAt(text: string, at: number): boolean {
+  if (at === 0 || !isDigit(text.charCodeAt(at - 1))) return false;
+  let after = at + 2;
+  while (text.charCodeAt(after) === 48) after++;
+  let c = text.charCodeAt(after);
+  while (isSpace(c)) c = text.charCodeAt(++after);
+  return c === 44 || c === 93 || c === 125 || after >= text.length;
+}
+
 /** Turns the few numbers that need it into marked strings and lets JSON.parse do the rest. */
 function rewriteAndParse(text: string): JsonValue {
   const found: Rewrites = new Map();
   for (let at = text.indexOf('.0'); at >= 0;) {
-    const digitBefore = at > 0 && isDigit(text.charCodeAt(at - 1));
-    at = text.indexOf('.0', digitBefore ? noteToken(text, at, found) : at + 2);
+    at = text.indexOf('.0', wholeDecimalAt(text, at) ? noteToken(text, at, found) : at + 2);
   }
   notePattern(text, EXPONENT, found);
   notePattern(text, LONG_NUMBER, found);
