@@ -10,23 +10,24 @@ import {
 } from '../models/json';
 import { bodyText } from './bodyReader';
 
-// Where a JS number cannot keep a number's text form: a point followed only by zeros, an
-// exponent, or sixteen digits or more (an integer past 2^53, or a decimal whose fraction
-// rounds away). Each is looked for on its own, as V8 scans a plain substring or a pattern
-// of fixed length far faster than one pattern with alternatives: the exponent by the
-// digit, the letter and the sign or digit that must follow it; long numbers by sixteen
-// digits or points in a row (the token test sorts out the rest); whole decimals by ".0".
-const EXPONENT = /[0-9][eE][-+0-9]/g;
-const LONG_NUMBER = new RegExp(`[0-9]${'[0-9.]'.repeat(15)}`, 'g');
+// Where a JS number cannot keep a number's text form: an exponent, a point followed only by
+// zeros, or sixteen digits or more (an integer past 2^53, or a decimal whose fraction rounds
+// away). One pattern finds all three in a single pass, each starting with a digit: the
+// letter and the sign or digit that must follow it; ".0" and more zeros, then the end of a
+// value (so that "version 1.0 of" in a text is passed over); sixteen digits or points in a
+// row, spelled out, as V8 skips ahead far faster over a pattern of fixed length than over a
+// repetition. The token test sorts out the rest. Every match lies within one run of number
+// characters and what may follow it, and noteToken reads that run whole, so going on after
+// it misses nothing.
+const TRIGGER = new RegExp(
+  `[0-9][eE][-+0-9]|[0-9]\\.0+\\s*(?:[,\\]}]|$)|[0-9]${'[0-9.]'.repeat(15)}`,
+  'g',
+);
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 function isNumberChar(c: number): boolean {
   // 0-9 . + - e E
   return (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
-}
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
 }
 
 function isSpace(c: number): boolean {
@@ -102,27 +103,10 @@ function notePattern(text: string, pattern: RegExp, found: Rewrites): void {
   }
 }
 
-// Whether the ".0" at `at` can end a whole decimal in value position: a digit before it, and
-// after its zeros the end of the value. Most hits are in text ("version 1.0 of"), and this
-// rules them out before the token is read whole. Digits or an exponent after the zeros
-// make no whole decimal; the other patterns find what needs marking there.
-function wholeDecimalAt(text: string, at: number): boolean {
-  if (at === 0 || !isDigit(text.charCodeAt(at - 1))) return false;
-  let after = at + 2;
-  while (text.charCodeAt(after) === 48) after++;
-  let c = text.charCodeAt(after);
-  while (isSpace(c)) c = text.charCodeAt(++after);
-  return c === 44 || c === 93 || c === 125 || after >= text.length;
-}
-
 /** Turns the few numbers that need it into marked strings and lets JSON.parse do the rest. */
 function rewriteAndParse(text: string): JsonValue {
   const found: Rewrites = new Map();
-  for (let at = text.indexOf('.0'); at >= 0;) {
-    at = text.indexOf('.0', wholeDecimalAt(text, at) ? noteToken(text, at, found) : at + 2);
-  }
-  notePattern(text, EXPONENT, found);
-  notePattern(text, LONG_NUMBER, found);
+  notePattern(text, TRIGGER, found);
   if (found.size === 0) return JSON.parse(text) as JsonValue;
   const parts: string[] = [];
   let copied = 0;
