@@ -1,9 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, PanResponder, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette } from '../theme/appTheme';
 import { coveredPart, dialogName } from './accessibility';
+import { Backdrop } from './Backdrop';
 import { AppText } from './AppText';
 import { DirView } from './DirView';
 import { Gap } from './spacing';
@@ -71,15 +72,7 @@ export function BottomSheet({
       <Portal.Host>
         <DirView style={styles.overlay}>
           {/* While the closed sheet slides away, its backdrop is no longer a control. */}
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            disabled={!visible}
-            aria-hidden={!visible}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            {...coveredPart(covered)}
-          />
+          <Backdrop label={closeLabel} onPress={onClose} shown={visible} covered={covered} />
           {visible ? (
             <View
               style={styles.sheet}
@@ -109,7 +102,6 @@ export function SheetHeading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 28,

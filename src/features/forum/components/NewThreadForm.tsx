@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { List, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
@@ -8,6 +8,7 @@ import type { Category } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
+import { Backdrop } from '../../../core/views/Backdrop';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { coveredPart, dialogName } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
@@ -68,16 +69,8 @@ export function NewThreadForm({
       {...dialogName(t('new_thread'))}
     >
       <DirView style={styles.fill}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onCancel}
-          // While the closed form fades away, its backdrop is no longer a control.
-          disabled={!visible}
-          aria-hidden={!visible}
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-          {...coveredPart(picking)}
-        />
+        {/* While the closed form fades away, its backdrop is no longer a control. */}
+        <Backdrop label={t('cancel')} onPress={onCancel} shown={visible} covered={picking} />
         {/* Centred in what the keyboard leaves; taps beside the dialog reach the backdrop. */}
         <KeyboardRoom style={styles.passThrough}>
           <View style={styles.overlay}>
@@ -199,12 +192,7 @@ function CategoryPicker({
 }: CategoryPickerProps) {
   return (
     <View style={styles.pickerLayer}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={closeLabel}
-      />
+      <Backdrop label={closeLabel} onPress={onClose} />
       <View style={styles.sheet} testID="category-picker">
         <AppText style={styles.sheetHeading} accessibilityRole="header">
           {heading}
@@ -237,7 +225,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   passThrough: { flex: 1, pointerEvents: 'box-none' },
   overlay: { flex: 1, justifyContent: 'center', padding: 24, pointerEvents: 'box-none' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   dialog: { backgroundColor: palette.white, borderRadius: 28, padding: 24 },
   heading: { fontSize: 22, color: palette.mainText, marginBottom: 16 },
   actions: {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { isServerAddress } from '../../../config/hosts';
@@ -7,6 +7,7 @@ import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
+import { Backdrop } from '../../../core/views/Backdrop';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { Gap } from '../../../core/views/spacing';
 
@@ -40,12 +41,7 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
   };
   return (
     <View style={styles.overlay} testID="server-dialog-layer">
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onResult(null)}
-        accessibilityRole="button"
-        accessibilityLabel={t('cancel')}
-      />
+      <Backdrop label={t('cancel')} onPress={() => onResult(null)} />
       <Surface elevation={3} style={styles.dialog} testID="server-dialog">
         <AppText style={styles.title} accessibilityRole="header">
           {t('server')}
@@ -80,7 +76,6 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   dialog: {
     backgroundColor: palette.white,
     borderRadius: 28,
