@@ -99,6 +99,18 @@ export function format(text: string, values: Readonly<Record<string, string | nu
   );
 }
 
+const rulesByLanguage = new Map<string, Intl.PluralRules | null>();
+
+/** The language's plural rules, made once; null where the engine has none. */
+function pluralRules(language: string): Intl.PluralRules | null {
+  let rules = rulesByLanguage.get(language);
+  if (rules === undefined) {
+    rules = typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(language) : null;
+    rulesByLanguage.set(language, rules);
+  }
+  return rules;
+}
+
 /**
  * A text around `count` in the form the count takes in the language ("1 непрочитанное",
  * "5 непрочитанных"); `shown` is the count as the screen writes it.
@@ -111,8 +123,7 @@ export function countText(
 ): string {
   const language = languageCode === 'en' ? 'en' : 'ru';
   const forms: CountForms = COUNT_TABLE[key][language];
-  // An engine without plural rules gets the general form.
-  const category =
-    typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(language).select(count) : 'other';
-  return format(forms[category] ?? forms.other, { count: shown });
+  return format(forms[pluralRules(language)?.select(count) ?? 'other'] ?? forms.other, {
+    count: shown,
+  });
 }

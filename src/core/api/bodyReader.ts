@@ -5,7 +5,7 @@ const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1'
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The media type and the charset parameter of a "content-type" value, both lower case. */
-export function parseContentType(value: string | null): { mime: string; charset: string | null } {
+function parseContentType(value: string | null): { mime: string; charset: string | null } {
   const [type = '', ...params] = (value ?? '').split(';');
   let charset: string | null = null;
   for (const param of params) {
