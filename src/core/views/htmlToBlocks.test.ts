@@ -56,6 +56,9 @@ describe('htmlToBlocks', () => {
     { input: '####### seven', expected: [block('####### seven')] },
     { input: '<h3>  spaced  </h3>', expected: [block('  spaced', 16, 600, 6)] },
     { input: '<p> x _ </p>', expected: [block('x ')] },
+    // Marks in a line that starts plainly: the space before the last one survives the trim.
+    { input: '<p>Текст <i>x</i> <b></b> </p>', expected: [block('Текст x ')] },
+    { input: '<p>a<b>*</b>b <em>c</em> &amp;</p>', expected: [block('a*b c &')] },
   ])('$input', ({ input, expected }) => {
     expect(htmlToBlocks(input)).toEqual(expected);
     expect(referenceBlocks(input)).toEqual(expected);

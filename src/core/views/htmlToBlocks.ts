@@ -359,7 +359,8 @@ function heading(
   return { text, fontSize, fontWeight, gapBelow, bullet: false };
 }
 
-function classify(line: string): HtmlBlock | null {
+// `marked`: whether the line may hold a "*" or "_", the only ones dropEmphasis takes out.
+function classify(line: string, marked: boolean): HtmlBlock | null {
   const first = line.charCodeAt(0);
   if (first === 0x23) {
     if (line.startsWith('# ')) return heading(line.slice(2), 20, 700, 10);
@@ -371,7 +372,11 @@ function classify(line: string): HtmlBlock | null {
   } else if (first === 0x2022 && line.charCodeAt(1) === 0x20) {
     return { text: line.slice(2), fontSize: 15, fontWeight: 400, gapBelow: 2, bullet: true };
   }
-  const text = dropEmphasis(line);
+  return paragraph(line, marked);
+}
+
+function paragraph(line: string, marked: boolean): HtmlBlock | null {
+  const text = marked ? dropEmphasis(line) : line;
   // The line itself is trimmed and not empty; only the marks can have stood alone.
   if (text !== line && text.trim() === '') return null;
   return { text, fontSize: 15, fontWeight: 400, gapBelow: 6, bullet: false };
@@ -399,40 +404,86 @@ function dropEmphasis(line: string): string {
   return out + line.slice(kept);
 }
 
+// A solid character that no line classification looks for: neither "#", "\u2022", nor "&"
+// (an entity may decode to a space), nor white space. Enough of them are told to let most
+// lines be known as plain paragraphs from their first character.
+function plainStart(c: number): boolean {
+  return (c > 0x20 && c < 0x7f && c !== 0x23 && c !== 0x26) || (c > 0xa0 && c < 0x1680);
+}
+
+// What a line that starts with a heading mark, or with a bullet mark on its own, becomes;
+// indexed by that mark's kind. Its text is the rest of the line (the mark holds no character
+// of an entity and ends in a space, so the rest decodes on its own); a line that is nothing
+// but the mark is what classify makes of the mark trimmed.
+const HEADINGS: readonly (readonly [HtmlBlockFontSize, HtmlBlockFontWeight, number])[] = [
+  [15, 400, 0],
+  [20, 700, 10],
+  [18, 700, 8],
+  [16, 600, 6],
+  [15, 600, 6],
+  [14, 600, 4],
+  [14, 600, 4],
+];
+const BULLET = 7;
+const MARK_ALONE = ['', '#', '##', '###', '####', '#####', '######', '\u2022'];
+
 // The converted text, taken line by line as the tag pass gives it: stretches of the source,
 // the marks that tags become, and converted pieces. Entities are decoded a line at a time,
 // as none of them, nor what they become, holds a line break.
+//
+// A line is decoded only when an "&" went into it, and its emphasis marks dropped only when
+// a "*" or "_" did. A heading or bullet mark that starts a line is kept apart from the rest
+// as the line's kind. An emphasis mark that comes to a line already known as a plain
+// paragraph, with no "*" or "_" in it yet, is left out: dropping the marks would take it
+// out again, and as the first stars of the line it pairs only with itself.
 class Lines {
   readonly blocks: HtmlBlock[] = [];
   private line = '';
-  // The first line break of the source at or after where the last stretch ended.
+  private kind = 0;
+  private amp = false;
+  private marked = false;
+  private plain = false;
+  // Where the last emphasis mark left out stood in the line; -1 if none was.
+  private markEnd = -1;
+  // The first line break, "&", "*" and "_" of the source at or after where each was last
+  // looked for; the length of the source when there is none.
   private nextBreak = -1;
+  private nextAmp = -1;
+  private nextStar = -1;
+  private nextUnder = -1;
 
   constructor(private readonly html: string) {}
 
   /** Appends html[from..to). */
   source(from: number, to: number): void {
-    if (this.nextBreak < from) {
-      this.nextBreak = this.html.indexOf('\n', from);
-      if (this.nextBreak < 0) this.nextBreak = this.html.length;
-    }
+    if (this.nextBreak < from) this.nextBreak = this.after('\n', from);
     while (this.nextBreak < to) {
-      this.finish(this.line + this.html.slice(from, this.nextBreak));
+      this.take(from, this.nextBreak);
+      this.finish();
       from = this.nextBreak + 1;
-      this.nextBreak = this.html.indexOf('\n', from);
-      if (this.nextBreak < 0) this.nextBreak = this.html.length;
+      this.nextBreak = this.after('\n', from);
     }
-    if (from < to) this.line += this.html.slice(from, to);
+    if (from < to) this.take(from, to);
   }
 
   /** Appends what a tag became. */
   mark(mark: string): void {
     if (mark === '') return;
-    if (mark === '\n') {
-      this.finish(this.line);
-    } else if (mark.charCodeAt(0) === 0x0a) {
-      this.finish(this.line);
-      this.line = mark.slice(1);
+    const first = mark.charCodeAt(0);
+    if (first === 0x0a) {
+      this.finish();
+      // "\n# " to "\n###### ": the level is the number of "#".
+      if (mark.length > 1) this.kind = mark.length - 2;
+    } else if (first === 0x2a || first === 0x5f) {
+      // "**" and "_"
+      if (this.kind === 0 && this.plain && !this.marked && !this.amp) {
+        this.markEnd = this.line.length;
+        return;
+      }
+      this.line += mark;
+      this.marked = true;
+    } else if (first === 0x2022 && this.line === '' && this.kind === 0) {
+      this.kind = BULLET;
     } else {
       this.line += mark;
     }
@@ -442,24 +493,67 @@ class Lines {
   text(text: string): void {
     let from = 0;
     for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
-      this.finish(this.line + text.slice(from, nl));
+      this.line += text.slice(from, nl);
+      this.amp = this.marked = true;
+      this.finish();
       from = nl + 1;
     }
     this.line += from === 0 ? text : text.slice(from);
+    this.amp = this.marked = true;
   }
 
   end(): HtmlBlock[] {
-    this.finish(this.line);
+    this.finish();
     return this.blocks;
   }
 
-  private finish(raw: string): void {
+  // Appends html[from..to), which holds no line break.
+  private take(from: number, to: number): void {
+    if (this.nextAmp < from) this.nextAmp = this.after('&', from);
+    if (this.nextStar < from) this.nextStar = this.after('*', from);
+    if (this.nextUnder < from) this.nextUnder = this.after('_', from);
+    if (this.nextAmp < to) this.amp = true;
+    if (this.nextStar < to || this.nextUnder < to) this.marked = true;
+    if (this.line === '') this.plain = plainStart(this.html.charCodeAt(from));
+    this.line += this.html.slice(from, to);
+  }
+
+  private after(char: string, from: number): number {
+    const at = this.html.indexOf(char, from);
+    return at < 0 ? this.html.length : at;
+  }
+
+  private finish(): void {
+    const { line: raw, kind, amp, marked, plain, markEnd } = this;
     this.line = '';
-    if (raw.length === 0) return;
-    const line = decodeEntities(raw).trim();
-    if (line === '') return;
-    const block = classify(line);
-    if (block) this.blocks.push(block);
+    this.kind = 0;
+    this.amp = this.marked = this.plain = false;
+    this.markEnd = -1;
+    if (kind === 0 && raw.length === 0) return;
+    // Trimming before decoding gives the same, as no entity holds white space, and copies
+    // nothing: only an entity at either end can decode to white space there.
+    let text = kind === 0 ? raw.trim() : raw.trimEnd();
+    if (amp && text !== '') {
+      const edge =
+        (kind === 0 && text.charCodeAt(0) === 0x26) || text.charCodeAt(text.length - 1) === 0x3b;
+      text = decodeEntities(text);
+      if (edge) text = kind === 0 ? text.trim() : text.trimEnd();
+    }
+    if (kind === 0) {
+      // The line starts with a solid character; what stood before markEnd has no "&".
+      if (text.length < markEnd) text = raw.slice(0, markEnd);
+      if (text === '') return;
+      const block = plain ? paragraph(text, marked) : classify(text, marked);
+      if (block) this.blocks.push(block);
+    } else if (text === '') {
+      const block = classify(MARK_ALONE[kind], false);
+      if (block) this.blocks.push(block);
+    } else if (kind === BULLET) {
+      this.blocks.push({ text, fontSize: 15, fontWeight: 400, gapBelow: 2, bullet: true });
+    } else {
+      const [fontSize, fontWeight, gapBelow] = HEADINGS[kind];
+      this.blocks.push(heading(text, fontSize, fontWeight, gapBelow));
+    }
   }
 }
 
