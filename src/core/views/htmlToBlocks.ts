@@ -531,11 +531,12 @@ class Lines {
     this.markEnd = -1;
     if (kind === 0 && raw.length === 0) return;
     // Trimming before decoding gives the same, as no entity holds white space, and copies
-    // nothing: only an entity at either end can decode to white space there.
+    // nothing: only a "&nbsp;" at either end can decode to white space there.
     let text = kind === 0 ? raw.trim() : raw.trimEnd();
     if (amp && text !== '') {
       const edge =
-        (kind === 0 && text.charCodeAt(0) === 0x26) || text.charCodeAt(text.length - 1) === 0x3b;
+        (kind === 0 && text.charCodeAt(0) === 0x26) ||
+        (text.charCodeAt(text.length - 1) === 0x3b && text.charCodeAt(text.length - 2) === 0x70);
       text = decodeEntities(text);
       if (edge) text = kind === 0 ? text.trim() : text.trimEnd();
     }
@@ -551,8 +552,8 @@ class Lines {
     } else if (kind === BULLET) {
       this.blocks.push({ text, fontSize: 15, fontWeight: 400, gapBelow: 2, bullet: true });
     } else {
-      const [fontSize, fontWeight, gapBelow] = HEADINGS[kind];
-      this.blocks.push(heading(text, fontSize, fontWeight, gapBelow));
+      const style = HEADINGS[kind];
+      this.blocks.push(heading(text, style[0], style[1], style[2]));
     }
   }
 }
