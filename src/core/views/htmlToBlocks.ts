@@ -434,8 +434,9 @@ const MARK_ALONE = ['', '#', '##', '###', '####', '#####', '######', '\u2022'];
 // A line is decoded only when an "&" went into it, and its emphasis marks dropped only when
 // a "*" or "_" did. A heading or bullet mark that starts a line is kept apart from the rest
 // as the line's kind. An emphasis mark that comes to a line already known as a plain
-// paragraph, with no "*" or "_" in it yet, is left out: dropping the marks would take it
-// out again, and as the first stars of the line it pairs only with itself.
+// paragraph, with no "*", "_" or "&" in it yet, is left out: dropping the marks would take
+// it out again, and as the first stars of the line it pairs only with itself. Where it stood
+// is kept, as trimming the line would have stopped there.
 class Lines {
   readonly blocks: HtmlBlock[] = [];
   private line = '';
