@@ -301,43 +301,36 @@ function decodeEntities(text: string): string {
   let kept = 0;
   while (amp >= 0) {
     let after = amp + 1;
+    let c = text.charCodeAt(after);
     let decoded = '';
-    if (text.startsWith('amp;', after)) {
+    // Compared a character at a time: a call to startsWith for each costs more.
+    if (c === 0x61 && at(text, after + 1, 0x6d, 0x70, 0x3b) /* amp; */) {
       after += 4;
       decoded = '&';
+      c = text.charCodeAt(after);
     }
     let end = after;
-    switch (text.charCodeAt(after)) {
-      case 0x6c /* l */:
-        if (text.startsWith('lt;', after)) {
-          decoded = '<';
-          end = after + 3;
-        }
-        break;
-      case 0x67 /* g */:
-        if (text.startsWith('gt;', after)) {
-          decoded = '>';
-          end = after + 3;
-        }
-        break;
-      case 0x71 /* q */:
-        if (text.startsWith('quot;', after)) {
-          decoded = '"';
-          end = after + 5;
-        }
-        break;
-      case 0x23 /* # */:
-        if (text.startsWith('#39;', after)) {
-          decoded = "'";
-          end = after + 4;
-        }
-        break;
-      case 0x6e /* n */:
-        if (text.startsWith('nbsp;', after)) {
-          decoded = ' ';
-          end = after + 5;
-        }
-        break;
+    if (c === 0x6c || c === 0x67) {
+      // lt; gt;
+      if (at(text, after + 1, 0x74, 0x3b)) {
+        decoded = c === 0x6c ? '<' : '>';
+        end = after + 3;
+      }
+    } else if (c === 0x71) {
+      if (at(text, after + 1, 0x75, 0x6f, 0x74, 0x3b) /* quot; */) {
+        decoded = '"';
+        end = after + 5;
+      }
+    } else if (c === 0x23) {
+      if (at(text, after + 1, 0x33, 0x39, 0x3b) /* #39; */) {
+        decoded = "'";
+        end = after + 4;
+      }
+    } else if (c === 0x6e) {
+      if (at(text, after + 1, 0x62, 0x73, 0x70, 0x3b) /* nbsp; */) {
+        decoded = ' ';
+        end = after + 5;
+      }
     }
     if (decoded === '') {
       amp = text.indexOf('&', amp + 1);
@@ -348,6 +341,16 @@ function decodeEntities(text: string): string {
     amp = text.indexOf('&', kept);
   }
   return kept === 0 ? text : out + text.slice(kept);
+}
+
+// Whether the character codes from `from` on are the given ones.
+function at(text: string, from: number, a: number, b: number, c = -1, d = -1): boolean {
+  return (
+    text.charCodeAt(from) === a &&
+    text.charCodeAt(from + 1) === b &&
+    (c < 0 || text.charCodeAt(from + 2) === c) &&
+    (d < 0 || text.charCodeAt(from + 3) === d)
+  );
 }
 
 function heading(
