@@ -9,7 +9,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createPortal } from '../devportal/server';
 import { heapAfterCollection, launchBrowser, mb, openPage, storedSession } from './browser';
-import { median, ratioAtMost, settleAll, settledAtMost, shown, type Figure } from './measure';
+import {
+  exact,
+  inTurn,
+  median,
+  ratioAtMost,
+  settleAll,
+  settledAtMost,
+  shown,
+  type Figure,
+} from './measure';
 import type { BenchContext } from './run';
 
 const RUNS = 7;
@@ -97,17 +106,11 @@ export async function run({ appDir, bareDir }: BenchContext): Promise<Figure[]> 
     const bareRuns: Sample[] = [];
     const [fcp, heap] = await settleAll(
       async (i) => {
-        const app = () => firstPage(browser, appBase, signInShown);
-        const bare = () => firstPage(browser, bareBase, bareShown);
-        let a: Sample;
-        let b: Sample;
-        if (i % 2 === 0) {
-          a = await app();
-          b = await bare();
-        } else {
-          b = await bare();
-          a = await app();
-        }
+        const [a, b] = await inTurn(
+          i,
+          () => firstPage(browser, appBase, signInShown),
+          () => firstPage(browser, bareBase, bareShown),
+        );
         appRuns.push(a);
         bareRuns.push(b);
         return [a.fcp / b.fcp, a.heap / b.heap];
@@ -122,10 +125,11 @@ export async function run({ appDir, bareDir }: BenchContext): Promise<Figure[]> 
       `  JS heap once shown, median of ${appRuns.length}: app ${mb(mid(appRuns, 'heap'))}, bare page ${mb(mid(bareRuns, 'heap'))}`,
     );
     return [
-      shown('web JavaScript, app / bare page', `${kb(app.raw)} / ${kb(bare.raw)}`),
-      shown('web JavaScript before the sign-in page, app', kb(app.first)),
-      ratioAtMost('web JavaScript size, app / bare page', app.raw / bare.raw, 2),
-      ratioAtMost('web JavaScript gzipped, app / bare page', app.gzip / bare.gzip, 2),
+      // Byte counts of the files themselves: no run gives another.
+      exact(shown('web JavaScript, app / bare page', `${kb(app.raw)} / ${kb(bare.raw)}`)),
+      exact(shown('web JavaScript before the sign-in page, app', kb(app.first))),
+      exact(ratioAtMost('web JavaScript size, app / bare page', app.raw / bare.raw, 2)),
+      exact(ratioAtMost('web JavaScript gzipped, app / bare page', app.gzip / bare.gzip, 2)),
       settledAtMost('first contentful paint, sign-in page / bare page', fcp, FCP_LIMIT),
       settledAtMost('JS heap, sign-in page / bare page', heap, HEAP_LIMIT),
     ];

@@ -5,10 +5,11 @@ import type { Browser } from 'playwright-core';
 import { createPortal } from '../devportal/server';
 import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
-import { median, ratioAtMost, shown, type Figure } from './measure';
+import { inTurn, median, settle, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
 
-const RUNS = 5;
+const ROUNDS = 7;
+const LIMIT = 2;
 
 /** A seeded portal serving the web build whose "/projects/" always answers `body`. */
 async function startPortal(webRoot: string, body: string) {
@@ -58,22 +59,31 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const big = await startPortal(appDir, bigAnswer);
   const browser = await launchBrowser();
   try {
-    // One warm-up of each, then alternating runs so drift hits both alike.
+    // One warm-up of each, then rounds of one of each, the first of the pair alternating.
     await firstScreen(browser, small);
     await firstScreen(browser, big);
     const smallRuns: Sample[] = [];
     const bigRuns: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      smallRuns.push(await firstScreen(browser, small));
-      bigRuns.push(await firstScreen(browser, big));
-    }
+    const ratio = await settle(
+      async (i) => {
+        const [s, b] = await inTurn(
+          i,
+          () => firstScreen(browser, small),
+          () => firstScreen(browser, big),
+        );
+        smallRuns.push(s);
+        bigRuns.push(b);
+        return b.ms / s.ms;
+      },
+      { rounds: ROUNDS, limit: LIMIT },
+    );
     const smallMs = median(smallRuns.map((s) => s.ms));
     const bigMs = median(bigRuns.map((s) => s.ms));
     const mb = (new TextEncoder().encode(bigAnswer).length / 1e6).toFixed(1);
     const bigCards = median(bigRuns.map((s) => s.cards));
     const smallCards = median(smallRuns.map((s) => s.cards));
     console.log(
-      `\nCatalogue in Chromium: navigation to the first card shown, median of ${RUNS} (${VIEWPORT.width}×${VIEWPORT.height})`,
+      `\nCatalogue in Chromium: navigation to the first card shown, median of ${ratio.rounds} (${VIEWPORT.width}×${VIEWPORT.height})`,
     );
     console.log(`  20 projects                 ${smallMs.toFixed(0).padStart(6)} ms`);
     console.log(`  20 000 projects (${mb} MB)    ${bigMs.toFixed(0).padStart(6)} ms`);
@@ -81,7 +91,7 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
       `  cards in the page: ${bigCards} after the big answer, ${smallCards} after the small one`,
     );
     return [
-      ratioAtMost('catalogue first card, 20 000 projects / 20', bigMs / smallMs, 2),
+      settledAtMost('catalogue first card, 20 000 projects / 20', ratio, LIMIT),
       shown('catalogue cards in the page, 20 000 projects / 20', `${bigCards} / ${smallCards}`),
     ];
   } finally {

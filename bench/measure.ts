@@ -7,7 +7,10 @@ export interface Figure {
   readonly target: string;
   /** Whether the target is met; undefined without a target. */
   readonly met?: boolean;
-  /** How far the rounds spread, as shown (their middle half); empty for a single value. */
+  /**
+   * How far the rounds spread, as shown (their middle half); "exact" for a count that does
+   * not vary between runs; empty for a single value.
+   */
   readonly spread?: string;
 }
 
@@ -40,6 +43,11 @@ export function checked(name: string, value: string, target: string, met: boolea
 /** A figure shown for information. */
 export function shown(name: string, value: string): Figure {
   return { name, value, target: '' };
+}
+
+/** The figure marked as exact: a count such as a byte size, which no rerun would change. */
+export function exact(figure: Figure): Figure {
+  return { ...figure, spread: 'exact' };
 }
 
 export function printTable(figures: readonly Figure[]): void {
@@ -136,6 +144,23 @@ export async function settleAll(
     });
     if (!straddles || batch >= retries) return settled;
   }
+}
+
+/**
+ * Runs the two sides of a round one after the other, `a` first in even rounds and `b` first
+ * in odd ones, so that whatever the first of a pair pays weighs on both alike.
+ */
+export async function inTurn<A, B>(
+  round: number,
+  a: () => Promise<A>,
+  b: () => Promise<B>,
+): Promise<[A, B]> {
+  if (round % 2 === 0) {
+    const first = await a();
+    return [first, await b()];
+  }
+  const first = await b();
+  return [await a(), first];
 }
 
 /** settleAll for one figure. */

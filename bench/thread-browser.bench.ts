@@ -5,10 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createPortal } from '../devportal/server';
 import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
-import { median, ratioAtMost, shown, type Figure } from './measure';
+import { inTurn, median, settle, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
 
-const RUNS = 5;
+const ROUNDS = 7;
+const LIMIT = 2;
 
 export interface ListedThread {
   id: number;
@@ -98,22 +99,31 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const served = await startThreadPortal(appDir);
   const browser = await launchBrowser();
   try {
-    // One warm-up of each, then alternating runs so drift hits both alike.
+    // One warm-up of each, then rounds of one of each, the first of the pair alternating.
     await openThread(browser, served, served.small);
     await openThread(browser, served, served.big);
     const smallRuns: Sample[] = [];
     const bigRuns: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      smallRuns.push(await openThread(browser, served, served.small));
-      bigRuns.push(await openThread(browser, served, served.big));
-    }
+    const ratio = await settle(
+      async (i) => {
+        const [s, b] = await inTurn(
+          i,
+          () => openThread(browser, served, served.small),
+          () => openThread(browser, served, served.big),
+        );
+        smallRuns.push(s);
+        bigRuns.push(b);
+        return b.ms / s.ms;
+      },
+      { rounds: ROUNDS, limit: LIMIT },
+    );
     const smallMs = median(smallRuns.map((s) => s.ms));
     const bigMs = median(bigRuns.map((s) => s.ms));
     const posts = served.big.post_count;
     const bigCards = median(bigRuns.map((s) => s.cards));
     const smallCards = median(smallRuns.map((s) => s.cards));
     console.log(
-      `\nThread page in Chromium: tap on the card to the first post shown, median of ${RUNS} (${VIEWPORT.width}×${VIEWPORT.height})`,
+      `\nThread page in Chromium: tap on the card to the first post shown, median of ${ratio.rounds} (${VIEWPORT.width}×${VIEWPORT.height})`,
     );
     console.log(`  20 posts                    ${smallMs.toFixed(0).padStart(6)} ms`);
     console.log(`  ${posts} posts                  ${bigMs.toFixed(0).padStart(6)} ms`);
@@ -121,7 +131,7 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
       `  post cards in the page: ${bigCards} of the big thread, ${smallCards} of the small one`,
     );
     return [
-      ratioAtMost(`thread first post, ${posts} posts / 20`, bigMs / smallMs, 2),
+      settledAtMost(`thread first post, ${posts} posts / 20`, ratio, LIMIT),
       shown(`thread post cards in the page, ${posts} posts / 20`, `${bigCards} / ${smallCards}`),
     ];
   } finally {

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { heapAfterCollection, launchBrowser, mb, openPage } from './browser';
-import { median, ratioAtMost, type Figure } from './measure';
+import { inTurn, median, settle, settledAtMost, type Figure } from './measure';
 import type { BenchContext } from './run';
 import {
   startThreadPortal,
@@ -12,7 +12,8 @@ import {
   type ThreadPortal,
 } from './thread-browser.bench';
 
-const RUNS = 3;
+const ROUNDS = 3;
+const LIMIT = 3;
 
 /**
  * Scrolls the post list a screen at a time, two frames apart so the list draws what comes
@@ -60,28 +61,35 @@ export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const served = await startThreadPortal(appDir);
   const browser = await launchBrowser();
   try {
+    // The warm-up is the small thread alone: the big one's scroll is most of the run time.
+    await heapAfterScroll(browser, served, served.small);
     const small: number[] = [];
     const big: number[] = [];
     let screens = 0;
-    for (let i = 0; i < RUNS; i++) {
-      small.push((await heapAfterScroll(browser, served, served.small)).heap);
-      const b = await heapAfterScroll(browser, served, served.big);
-      big.push(b.heap);
-      screens = b.screens;
-    }
-    const posts = served.big.posts.length;
-    console.log(`\nThread page in Chromium: JS heap after scrolling to the end, median of ${RUNS}`);
+    const ratio = await settle(
+      async (i) => {
+        const [s, b] = await inTurn(
+          i,
+          () => heapAfterScroll(browser, served, served.small),
+          () => heapAfterScroll(browser, served, served.big),
+        );
+        small.push(s.heap);
+        big.push(b.heap);
+        screens = b.screens;
+        return b.heap / s.heap;
+      },
+      { rounds: ROUNDS, limit: LIMIT },
+    );
+    // The list leaves out the posts of threads over 200: the count says how many there are.
+    const posts = served.big.post_count;
+    console.log(
+      `\nThread page in Chromium: JS heap after scrolling to the end, median of ${ratio.rounds}`,
+    );
     console.log(`  20 posts                    ${mb(median(small)).padStart(9)}`);
     console.log(
       `  ${posts} posts                  ${mb(median(big)).padStart(9)}  (${screens} screens)`,
     );
-    return [
-      ratioAtMost(
-        `thread JS heap after scrolling, ${posts} posts / 20`,
-        median(big) / median(small),
-        3,
-      ),
-    ];
+    return [settledAtMost(`thread JS heap after scrolling, ${posts} posts / 20`, ratio, LIMIT)];
   } finally {
     await browser.close();
     await served.portal.close();
