@@ -291,56 +291,35 @@ function applyTagSteps(html: string, lines: Lines): void {
   lines.source(pos, html.length);
 }
 
-// Same as replacing, in this order, "&amp;" by "&", then "&lt;", "&gt;", "&quot;", "&#39;"
-// and "&nbsp;": so "&amp;lt;" ends as "<", while "&amp;amp;" keeps one "amp;". The later
-// five cannot make or break one another, only "&amp;" can hand them its "&".
-function decodeEntities(text: string): string {
-  let amp = text.indexOf('&');
-  if (amp < 0) return text;
-  let out = '';
-  let kept = 0;
-  while (amp >= 0) {
-    let after = amp + 1;
-    let c = text.charCodeAt(after);
-    let decoded = '';
-    // Compared a character at a time: a call to startsWith for each costs more.
-    if (c === 0x61 && at(text, after + 1, 0x6d, 0x70, 0x3b) /* amp; */) {
-      after += 4;
-      decoded = '&';
-      c = text.charCodeAt(after);
-    }
-    let end = after;
-    if (c === 0x6c || c === 0x67) {
-      // lt; gt;
-      if (at(text, after + 1, 0x74, 0x3b)) {
-        decoded = c === 0x6c ? '<' : '>';
-        end = after + 3;
-      }
-    } else if (c === 0x71) {
-      if (at(text, after + 1, 0x75, 0x6f, 0x74, 0x3b) /* quot; */) {
-        decoded = '"';
-        end = after + 5;
-      }
-    } else if (c === 0x23) {
-      if (at(text, after + 1, 0x33, 0x39, 0x3b) /* #39; */) {
-        decoded = "'";
-        end = after + 4;
-      }
-    } else if (c === 0x6e) {
-      if (at(text, after + 1, 0x62, 0x73, 0x70, 0x3b) /* nbsp; */) {
-        decoded = ' ';
-        end = after + 5;
-      }
-    }
-    if (decoded === '') {
-      amp = text.indexOf('&', amp + 1);
-      continue;
-    }
-    out += text.slice(kept, amp) + decoded;
-    kept = end;
-    amp = text.indexOf('&', kept);
+const DECODED = ['', '&', '<', '>', '"', "'", ' '];
+// The longest entity text, "&amp;nbsp;".
+const LONGEST_ENTITY = 10;
+
+// The entity at text[amp], an "&": where it ends times 8, plus its index in DECODED; -1 when
+// none starts there. Same as replacing, in this order, "&amp;" by "&", then "&lt;", "&gt;",
+// "&quot;", "&#39;" and "&nbsp;": so "&amp;lt;" ends as "<", while "&amp;amp;" keeps one
+// "amp;". The later five cannot make or break one another, only "&amp;" can hand them its
+// "&". Compared a character at a time: a call to startsWith for each costs more.
+function matchEntity(text: string, amp: number): number {
+  let after = amp + 1;
+  let c = text.charCodeAt(after);
+  let found = -1;
+  if (c === 0x61 && at(text, after + 1, 0x6d, 0x70, 0x3b) /* amp; */) {
+    after += 4;
+    found = after * 8 + 1;
+    c = text.charCodeAt(after);
   }
-  return kept === 0 ? text : out + text.slice(kept);
+  if (c === 0x6c || c === 0x67) {
+    // lt; gt;
+    if (at(text, after + 1, 0x74, 0x3b)) return (after + 3) * 8 + (c === 0x6c ? 2 : 3);
+  } else if (c === 0x71) {
+    if (at(text, after + 1, 0x75, 0x6f, 0x74, 0x3b) /* quot; */) return (after + 5) * 8 + 4;
+  } else if (c === 0x23) {
+    if (at(text, after + 1, 0x33, 0x39, 0x3b) /* #39; */) return (after + 4) * 8 + 5;
+  } else if (c === 0x6e) {
+    if (at(text, after + 1, 0x62, 0x73, 0x70, 0x3b) /* nbsp; */) return (after + 5) * 8 + 6;
+  }
+  return found;
 }
 
 // Whether the character codes from `from` on are the given ones.
@@ -351,6 +330,24 @@ function at(text: string, from: number, a: number, b: number, c = -1, d = -1): b
     (c < 0 || text.charCodeAt(from + 2) === c) &&
     (d < 0 || text.charCodeAt(from + 3) === d)
   );
+}
+
+function decodeEntities(text: string): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let kept = 0;
+  while (amp >= 0) {
+    const found = matchEntity(text, amp);
+    if (found < 0) {
+      amp = text.indexOf('&', amp + 1);
+      continue;
+    }
+    out += text.slice(kept, amp) + DECODED[found & 7];
+    kept = found >> 3;
+    amp = text.indexOf('&', kept);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
 }
 
 function heading(
@@ -431,20 +428,24 @@ const BULLET = 7;
 const MARK_ALONE = ['', '#', '##', '###', '####', '#####', '######', '\u2022'];
 
 // The converted text, taken line by line as the tag pass gives it: stretches of the source,
-// the marks that tags become, and converted pieces. Entities are decoded a line at a time,
-// as none of them, nor what they become, holds a line break.
+// the marks that tags become, and converted pieces. None of them, nor what they become,
+// holds a line break, so entities are decoded as the text comes: decoding two texts one
+// after the other gives what decoding them joined gives, unless the first ends in what may
+// still grow into an entity. Such an end waits, undecoded, for what follows; a mark, which
+// holds no character of an entity, ends the wait.
 //
-// A line is decoded only when an "&" went into it, and its emphasis marks dropped only when
-// a "*" or "_" did. A heading or bullet mark that starts a line is kept apart from the rest
-// as the line's kind. An emphasis mark that comes to a line already known as a plain
-// paragraph, with no "*", "_" or "&" in it yet, is left out: dropping the marks would take
-// it out again, and as the first stars of the line it pairs only with itself. Where it stood
-// is kept, as trimming the line would have stopped there.
+// Emphasis marks are dropped only when a "*" or "_" went into the line. A heading or bullet
+// mark that starts a line is kept apart from the rest as the line's kind. An emphasis mark
+// that comes to a line already known as a plain paragraph, with no "*" or "_" in it yet, is
+// left out: dropping the marks would take it out again, and as the first stars of the line
+// it pairs only with itself. Where it stood is kept, as trimming the line would have
+// stopped there.
 class Lines {
   readonly blocks: HtmlBlock[] = [];
+  // The line so far, decoded, and the text after it that waits to be.
   private line = '';
+  private waiting = '';
   private kind = 0;
-  private amp = false;
   private marked = false;
   private plain = false;
   // Where the last emphasis mark left out stood in the line; -1 if none was.
@@ -478,32 +479,34 @@ class Lines {
       this.finish();
       // "\n# " to "\n###### ": the level is the number of "#".
       if (mark.length > 1) this.kind = mark.length - 2;
-    } else if (first === 0x2a || first === 0x5f) {
+      return;
+    }
+    this.settle();
+    if (first === 0x2a || first === 0x5f) {
       // "**" and "_"
-      if (this.kind === 0 && this.plain && !this.marked && !this.amp) {
+      if (this.kind === 0 && this.plain && !this.marked) {
         this.markEnd = this.line.length;
         return;
       }
-      this.line += mark;
       this.marked = true;
     } else if (first === 0x2022 && this.line === '' && this.kind === 0) {
       this.kind = BULLET;
-    } else {
-      this.line += mark;
+      return;
     }
+    this.line += mark;
   }
 
   /** Appends converted text, line breaks and all. */
   text(text: string): void {
     let from = 0;
     for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
-      this.line += text.slice(from, nl);
-      this.amp = this.marked = true;
+      this.waiting += text.slice(from, nl);
+      this.marked = true;
       this.finish();
       from = nl + 1;
     }
-    this.line += from === 0 ? text : text.slice(from);
-    this.amp = this.marked = true;
+    this.waiting += from === 0 ? text : text.slice(from);
+    this.marked = true;
   }
 
   end(): HtmlBlock[] {
@@ -513,13 +516,42 @@ class Lines {
 
   // Appends html[from..to), which holds no line break.
   private take(from: number, to: number): void {
-    if (this.nextAmp < from) this.nextAmp = this.after('&', from);
+    const { html } = this;
     if (this.nextStar < from) this.nextStar = this.after('*', from);
     if (this.nextUnder < from) this.nextUnder = this.after('_', from);
-    if (this.nextAmp < to) this.amp = true;
     if (this.nextStar < to || this.nextUnder < to) this.marked = true;
-    if (this.line === '') this.plain = plainStart(this.html.charCodeAt(from));
-    this.line += this.html.slice(from, to);
+    if (this.line === '' && this.waiting === '') this.plain = plainStart(html.charCodeAt(from));
+    if (this.waiting !== '') {
+      this.waiting += html.slice(from, to);
+      return;
+    }
+    let amp = this.nextAmp < from ? this.after('&', from) : this.nextAmp;
+    let kept = from;
+    while (amp < to) {
+      // Too near the end to tell: what follows may still make it an entity.
+      if (to - amp < LONGEST_ENTITY) {
+        this.waiting = html.slice(amp, to);
+        to = amp;
+        break;
+      }
+      const found = matchEntity(html, amp);
+      if (found < 0) {
+        amp = this.after('&', amp + 1);
+        continue;
+      }
+      this.line += html.slice(kept, amp) + DECODED[found & 7];
+      kept = found >> 3;
+      amp = this.after('&', kept);
+    }
+    this.nextAmp = amp;
+    if (kept < to) this.line += html.slice(kept, to);
+  }
+
+  // Decodes what waits, now that nothing more can join it.
+  private settle(): void {
+    if (this.waiting === '') return;
+    this.line += decodeEntities(this.waiting);
+    this.waiting = '';
   }
 
   private after(char: string, from: number): number {
@@ -528,29 +560,24 @@ class Lines {
   }
 
   private finish(): void {
-    const { line: raw, kind, amp, marked, plain, markEnd } = this;
+    this.settle();
+    const { line, kind, marked, plain, markEnd } = this;
     this.line = '';
     this.kind = 0;
-    this.amp = this.marked = this.plain = false;
+    this.marked = this.plain = false;
     this.markEnd = -1;
-    if (kind === 0 && raw.length === 0) return;
-    // Trimming before decoding gives the same, as no entity holds white space, and copies
-    // nothing: only a "&nbsp;" at either end can decode to white space there.
-    let text = kind === 0 ? raw.trim() : raw.trimEnd();
-    if (amp && text !== '') {
-      const edge =
-        (kind === 0 && text.charCodeAt(0) === 0x26) ||
-        (text.charCodeAt(text.length - 1) === 0x3b && text.charCodeAt(text.length - 2) === 0x70);
-      text = decodeEntities(text);
-      if (edge) text = kind === 0 ? text.trim() : text.trimEnd();
-    }
     if (kind === 0) {
-      // The line starts with a solid character; what stood before markEnd has no "&".
-      if (text.length < markEnd) text = raw.slice(0, markEnd);
+      if (line.length === 0) return;
+      let text = line.trim();
+      // The line starts with a solid character, so only its end was trimmed.
+      if (text.length < markEnd) text = line.slice(0, markEnd);
       if (text === '') return;
       const block = plain ? paragraph(text, marked) : classify(text, marked);
       if (block) this.blocks.push(block);
-    } else if (text === '') {
+      return;
+    }
+    const text = line.trimEnd();
+    if (text === '') {
       const block = classify(MARK_ALONE[kind], false);
       if (block) this.blocks.push(block);
     } else if (kind === BULLET) {
