@@ -528,13 +528,14 @@ class Lines {
     let amp = this.nextAmp < from ? this.after('&', from) : this.nextAmp;
     let kept = from;
     while (amp < to) {
-      // Too near the end to tell: what follows may still make it an entity.
-      if (to - amp < LONGEST_ENTITY) {
+      const found = matchEntity(html, amp);
+      // Near the end, only a whole entity other than a bare "&amp;" is sure: anything else
+      // may still grow into one with what follows.
+      if (to - amp < LONGEST_ENTITY && (found < 0 || (found & 7) === 1 || found >> 3 > to)) {
         this.waiting = html.slice(amp, to);
         to = amp;
         break;
       }
-      const found = matchEntity(html, amp);
       if (found < 0) {
         amp = this.after('&', amp + 1);
         continue;
