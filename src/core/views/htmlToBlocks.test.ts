@@ -59,6 +59,11 @@ describe('htmlToBlocks', () => {
     // Marks in a line that starts plainly: the space before the last one survives the trim.
     { input: '<p>Текст <i>x</i> <b></b> </p>', expected: [block('Текст x ')] },
     { input: '<p>a<b>*</b>b <em>c</em> &amp;</p>', expected: [block('a*b c &')] },
+    // Entities decoded at the end of a stretch, and a space they leave at the end trimmed.
+    {
+      input: '<h2>Заголовок&nbsp;</h2><li>пункт &amp;</li><p>x&amp;<b></b>lt;</p>',
+      expected: [block('Заголовок', 18, 700, 8), item('пункт &'), block('x&lt;')],
+    },
   ])('$input', ({ input, expected }) => {
     expect(htmlToBlocks(input)).toEqual(expected);
     expect(referenceBlocks(input)).toEqual(expected);

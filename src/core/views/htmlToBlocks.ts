@@ -171,9 +171,14 @@ function tagStepsInOrder(html: string): string {
   return removeTagRuns(t, 1);
 }
 
-// Whether html[lt..] is `tag` and nothing more up to the ">" at lt + length - 1.
+// Whether html[lt..] is `tag` and nothing more up to the ">" at lt + length - 1. Compared
+// a character at a time: startsWith at a position costs more here.
 function isTag(html: string, lt: number, length: number, tag: string): boolean {
-  return length === tag.length && html.startsWith(tag, lt);
+  if (length !== tag.length) return false;
+  for (let i = 2; i < length - 1; i++) {
+    if (html.charCodeAt(lt + i) !== tag.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 // What the tag steps turn the lone closing tag html[lt..lt + length - 1] into. Its first
@@ -292,6 +297,7 @@ function applyTagSteps(html: string, lines: Lines): void {
 }
 
 const DECODED = ['', '&', '<', '>', '"', "'", ' '];
+const NBSP = 6;
 // The longest entity text, "&amp;nbsp;".
 const LONGEST_ENTITY = 10;
 
@@ -408,7 +414,12 @@ function dropEmphasis(line: string): string {
 // (an entity may decode to a space), nor white space. Enough of them are told to let most
 // lines be known as plain paragraphs from their first character.
 function plainStart(c: number): boolean {
-  return (c > 0x20 && c < 0x7f && c !== 0x23 && c !== 0x26) || (c > 0xa0 && c < 0x1680);
+  return solid(c) && c !== 0x23 && c !== 0x26;
+}
+
+// Enough of the characters that trim keeps to tell most lines' ends.
+function solid(c: number): boolean {
+  return (c > 0x20 && c < 0x7f) || (c > 0xa0 && c < 0x1680);
 }
 
 // What a line that starts with a heading mark, or with a bullet mark on its own, becomes;
@@ -448,6 +459,9 @@ class Lines {
   private kind = 0;
   private marked = false;
   private plain = false;
+  // Whether the line ends in a character that trimming keeps, so that it need not be
+  // trimmed at its end (nor copied whole to be).
+  private solidEnd = false;
   // Where the last emphasis mark left out stood in the line; -1 if none was.
   private markEnd = -1;
   // The first line break, "&", "*" and "_" of the source at or after where each was last
@@ -494,6 +508,7 @@ class Lines {
       return;
     }
     this.line += mark;
+    this.solidEnd = mark.charCodeAt(mark.length - 1) !== 0x20;
   }
 
   /** Appends converted text, line breaks and all. */
@@ -541,11 +556,15 @@ class Lines {
         continue;
       }
       this.line += html.slice(kept, amp) + DECODED[found & 7];
+      this.solidEnd = (found & 7) !== NBSP;
       kept = found >> 3;
       amp = this.after('&', kept);
     }
     this.nextAmp = amp;
-    if (kept < to) this.line += html.slice(kept, to);
+    if (kept < to) {
+      this.line += html.slice(kept, to);
+      this.solidEnd = solid(html.charCodeAt(to - 1));
+    }
   }
 
   // Decodes what waits, now that nothing more can join it.
@@ -553,6 +572,7 @@ class Lines {
     if (this.waiting === '') return;
     this.line += decodeEntities(this.waiting);
     this.waiting = '';
+    this.solidEnd = false;
   }
 
   private after(char: string, from: number): number {
@@ -562,14 +582,14 @@ class Lines {
 
   private finish(): void {
     this.settle();
-    const { line, kind, marked, plain, markEnd } = this;
+    const { line, kind, marked, plain, solidEnd, markEnd } = this;
     this.line = '';
     this.kind = 0;
-    this.marked = this.plain = false;
+    this.marked = this.plain = this.solidEnd = false;
     this.markEnd = -1;
     if (kind === 0) {
       if (line.length === 0) return;
-      let text = line.trim();
+      let text = plain && solidEnd ? line : line.trim();
       // The line starts with a solid character, so only its end was trimmed.
       if (text.length < markEnd) text = line.slice(0, markEnd);
       if (text === '') return;
@@ -577,7 +597,7 @@ class Lines {
       if (block) this.blocks.push(block);
       return;
     }
-    const text = line.trimEnd();
+    const text = solidEnd ? line : line.trimEnd();
     if (text === '') {
       const block = classify(MARK_ALONE[kind], false);
       if (block) this.blocks.push(block);
