@@ -148,9 +148,10 @@ export async function run(): Promise<Figure[]> {
     const prober = await startWorker<ProbeRound>({ kind: 'probe', url: categories });
     workers.push(...loaders, prober);
 
-    // A first load, not counted, so that the portal's code runs optimised from the first round.
+    // A first load, not counted, so that the portal's code and the probe's run optimised from
+    // the first round.
     for (let i = 0; i < 20; i++) await timed(list);
-    await Promise.all(loaders.map((l) => l.round(WARM_UP_MS)));
+    await Promise.all([prober, ...loaders].map((w) => w.round(WARM_UP_MS)));
     const categoryTimes: number[] = [];
     for (let i = 0; i < 50; i++) categoryTimes.push(await timed(categories));
     const categoriesIdle = median(categoryTimes.slice(10));
