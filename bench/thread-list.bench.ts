@@ -10,7 +10,16 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
 import { createPortal } from '../devportal/server';
-import { checked, median, quantile, settleAll, settledAtMost, shown, type Figure } from './measure';
+import {
+  checked,
+  inTurn,
+  median,
+  quantile,
+  settleAll,
+  settledAtMost,
+  shown,
+  type Figure,
+} from './measure';
 
 const CONNECTIONS = 50;
 // Load processes, the connections shared out among them: with fewer, the load's own event
@@ -191,16 +200,7 @@ export async function run(): Promise<Figure[]> {
     };
     const [settled] = await settleAll(
       async (i) => {
-        // Which side goes first changes every round.
-        let idle: number;
-        let times: number[];
-        if (i % 2 === 0) {
-          idle = await idleRound();
-          times = await loadRound();
-        } else {
-          times = await loadRound();
-          idle = await idleRound();
-        }
+        const [idle, times] = await inTurn(i, idleRound, loadRound);
         const p99 = quantile(times, 0.99);
         idles.push(idle);
         p50s.push(quantile(times, 0.5));
