@@ -107,10 +107,10 @@ export class Transport {
     );
 
     if (status === 204) return {};
-    const answer = readAnswer(bytes, contentType);
     if (sendsBody && status >= 300 && status < 400) {
       throw new ApiException(failureText({ kind: 'status', status }, languageCode));
     }
+    const answer = readAnswer(bytes, contentType);
     if (status >= 400) {
       throw new ApiException(
         failureText({ kind: 'status', status, answer: answer ?? undefined }, languageCode),
