@@ -1,15 +1,16 @@
-// The forum's thread list under load: 50 connections from separate processes, while another
-// process asks for the categories once every 50 ms, as a person browsing meanwhile would. The
-// list's p99 under load must stay within 10× its time when idle, and the categories must not
-// wait behind it. Settled in rounds, each timing the idle list and a short load side by side,
-// as other work on the machine slows some stretches of the run more than others.
-import { fork } from 'node:child_process';
-import type { EventEmitter } from 'node:events';
+// The forum's thread list under load: 50 connections held by wrk, while another process asks
+// for the categories once every 50 ms, as a person browsing meanwhile would. The list's p99
+// under load must stay within 10× its time when idle, and the categories must not wait behind
+// it. The portal runs as `npm start` runs it, in processes of its own. Settled in rounds, each
+// timing the idle list and a short load side by side, as other work on the machine slows some
+// stretches of the run more than others.
+import { type ChildProcess, execFile, fork, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
 
-import autocannon from 'autocannon';
-
-import { createPortal } from '../devportal/server';
 import {
   checked,
   inTurn,
@@ -22,26 +23,26 @@ import {
 } from './measure';
 
 const CONNECTIONS = 50;
-// Load processes, the connections shared out among them: with fewer, the load's own event
-// loops queued answers the portal had already sent (as worker threads of one process, they
-// took about 18 000 answers a second from a portal that could send over 20 000).
-const LOADERS = 4;
+// wrk's threads, the connections shared out among them. A load written in Node spent several
+// times the portal's own work on each answer, so that the figure measured the load instead.
+const LOAD_THREADS = 4;
 const ROUNDS = 6;
-const LOAD_MS = 1500;
-const WARM_UP_MS = 1000;
+const LOAD_S = 2;
 const IDLE_REQUESTS = 100;
 const PROBE_EVERY_MS = 50;
 const LIMIT = 10;
-
-type Job = { kind: 'load'; url: string; connections: number } | { kind: 'probe'; url: string };
+const WRK_SUMMARY = join(__dirname, 'wrk-summary.lua');
 
 interface LoadRound {
-  /** Each answer's time in ms, to the microsecond (autocannon's own figures are whole ms). */
-  times: number[];
+  requests: number;
   /** How long the load ran, in ms. */
   ms: number;
+  p50: number;
+  p99: number;
   errors: number;
   timeouts: number;
+  /** Cores the portal's processes kept busy meanwhile. */
+  cores: number;
 }
 
 interface ProbeRound {
@@ -49,38 +50,12 @@ interface ProbeRound {
   failed: number;
 }
 
-interface CannonResult {
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-// The callback form, which hands back the running instance and so its per-answer events.
-const cannon = autocannon as unknown as (
-  options: { url: string; connections: number; duration: number },
-  done: (err: Error | null, result: CannonResult) => void,
-) => EventEmitter;
-
 async function timed(url: string): Promise<number> {
   const t0 = performance.now();
   const res = await fetch(url);
   await res.arrayBuffer();
   if (!res.ok) throw new Error(`${url} answered ${res.status}`);
   return performance.now() - t0;
-}
-
-function loadFor(url: string, connections: number, ms: number): Promise<LoadRound> {
-  return new Promise((resolve, reject) => {
-    const times: number[] = [];
-    const t0 = performance.now();
-    const instance = cannon({ url, connections, duration: ms / 1000 }, (err, r) => {
-      if (err) return reject(err);
-      const elapsed = performance.now() - t0;
-      resolve({ times, ms: elapsed, errors: r.errors + r.non2xx, timeouts: r.timeouts });
-    });
-    instance.on('response', (_client: unknown, status: number, _bytes: number, took: number) => {
-      if (status >= 200 && status < 300) times.push(took);
-    });
-  });
 }
 
 async function probeFor(url: string, ms: number): Promise<ProbeRound> {
@@ -98,31 +73,21 @@ async function probeFor(url: string, ms: number): Promise<ProbeRound> {
   return { times, failed };
 }
 
-// A worker runs a round for as long as each message says, until it is disconnected.
-function worker(): void {
-  const job = JSON.parse(process.env.THREAD_LIST_JOB!) as Job;
-  process.on('message', (ms: number) => {
-    const round =
-      job.kind === 'load' ? loadFor(job.url, job.connections, ms) : probeFor(job.url, ms);
-    void round.then((r) => process.send!(r));
-  });
+// The probe's process runs a round for as long as each message says, until disconnected.
+function prober(): void {
+  const url = process.env.THREAD_LIST_PROBE!;
+  process.on('message', (ms: number) => void probeFor(url, ms).then((r) => process.send!(r)));
   process.send!('ready');
 }
 
-interface Worker<T> {
-  round(ms: number): Promise<T>;
-  end(): void;
-}
-
-async function startWorker<T>(job: Job): Promise<Worker<T>> {
+async function startProber(url: string) {
   const child = fork(__filename, [], {
-    env: { ...process.env, THREAD_LIST_WORKER: '1', THREAD_LIST_JOB: JSON.stringify(job) },
+    env: { ...process.env, THREAD_LIST_PROBE: url },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const next = () =>
     new Promise<unknown>((resolve, reject) => {
-      const exit = (code: number | null) =>
-        reject(new Error(`the ${job.kind} process ended with ${code}`));
+      const exit = (code: number | null) => reject(new Error(`the probe ended with ${code}`));
       child.once('exit', exit);
       child.once('message', (m) => {
         child.off('exit', exit);
@@ -131,8 +96,8 @@ async function startWorker<T>(job: Job): Promise<Worker<T>> {
     });
   await next();
   return {
-    round(ms) {
-      const answer = next() as Promise<T>;
+    round(ms: number): Promise<ProbeRound> {
+      const answer = next() as Promise<ProbeRound>;
       child.send(ms);
       return answer;
     },
@@ -140,40 +105,87 @@ async function startWorker<T>(job: Job): Promise<Worker<T>> {
   };
 }
 
+/** The portal as `npm start` runs it, on a database of its own; its address and its group. */
+function startPortal(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'devportal', 'main.ts'), '--port', '0'].concat([
+      '--db',
+      dbFile,
+    ]),
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const line = /listening on (\S+)\n/.exec(out);
+      if (line) resolve({ child, base: line[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`the portal ended with ${code}`)));
+  });
+}
+
+// CPU time in seconds of a process and the processes it started (Linux's /proc).
+function cpuSeconds(pid: number): number {
+  const ticks = (p: number) => {
+    const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  };
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  const pids = [pid, ...children.split(' ').filter(Boolean).map(Number)];
+  return pids.reduce((n, p) => n + ticks(p), 0) / 100;
+}
+
+const run_ = promisify(execFile);
+
+async function wrk(url: string, portalPid: number): Promise<LoadRound> {
+  const cpu0 = cpuSeconds(portalPid);
+  const args = ['-t', String(LOAD_THREADS), '-c', String(CONNECTIONS), '-d', `${LOAD_S}s`];
+  const { stdout } = await run_('wrk', [...args, '-s', WRK_SUMMARY, url]).catch((err) => {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error('the thread-list figure needs wrk (Debian: apt-get install wrk)');
+    }
+    throw err;
+  });
+  const r = JSON.parse(stdout.trim().split('\n').pop()!) as Record<string, number>;
+  const ms = r.us / 1000;
+  return {
+    requests: r.requests,
+    ms,
+    p50: r.p50 / 1000,
+    p99: r.p99 / 1000,
+    errors: r.connect + r.read + r.write + r.status + r.timeout,
+    timeouts: r.timeout,
+    cores: (cpuSeconds(portalPid) - cpu0) / (ms / 1000),
+  };
+}
+
 export async function run(): Promise<Figure[]> {
-  const portal = createPortal({ dbFile: ':memory:' });
-  const base = await portal.listen(0);
-  const workers: Worker<unknown>[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'bench-thread-list-'));
+  const portal = await startPortal(join(dir, 'portal.sqlite'));
+  const stopped = new Promise((resolve) => portal.child.once('exit', resolve));
+  const pid = portal.child.pid!;
+  let probe: Awaited<ReturnType<typeof startProber>> | undefined;
   try {
-    const list = `${base}/api/mobile/forum/threads/?lang=ru`;
-    const categories = `${base}/api/mobile/categories/?lang=ru`;
+    const list = `${portal.base}/api/mobile/forum/threads/?lang=ru`;
+    const categories = `${portal.base}/api/mobile/categories/?lang=ru`;
     const size = (await (await fetch(list)).arrayBuffer()).byteLength;
-    const loaders = await Promise.all(
-      Array.from({ length: LOADERS }, (_, k) => {
-        const connections = Math.floor((CONNECTIONS + LOADERS - 1 - k) / LOADERS);
-        return startWorker<LoadRound>({ kind: 'load', url: list, connections });
-      }),
-    );
-    const prober = await startWorker<ProbeRound>({ kind: 'probe', url: categories });
-    workers.push(...loaders, prober);
+    const prober = await startProber(categories);
+    probe = prober;
+    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
 
     // A first load, not counted, so that the portal's code and the probe's run optimised from
     // the first round.
     for (let i = 0; i < 20; i++) await timed(list);
-    await Promise.all([prober, ...loaders].map((w) => w.round(WARM_UP_MS)));
+    await Promise.all([prober.round(LOAD_S * 1000), wrk(list, pid)]);
     const categoryTimes: number[] = [];
     for (let i = 0; i < 50; i++) categoryTimes.push(await timed(categories));
     const categoriesIdle = median(categoryTimes.slice(10));
 
     const idles: number[] = [];
-    const p50s: number[] = [];
-    const p99s: number[] = [];
-    const perSecond: number[] = [];
-    const busy: number[] = [];
+    const loads: LoadRound[] = [];
     const probeTimes: number[] = [];
-    let requests = 0;
-    let errors = 0;
-    let timeouts = 0;
     let probeFailed = 0;
     const idleRound = async () => {
       for (let i = 0; i < 5; i++) await timed(list);
@@ -182,59 +194,52 @@ export async function run(): Promise<Figure[]> {
       return median(times);
     };
     const loadRound = async () => {
-      const elu = performance.eventLoopUtilization();
-      const [probe, ...loads] = await Promise.all([
-        prober.round(LOAD_MS),
-        ...loaders.map((l) => l.round(LOAD_MS)),
-      ]);
-      // The portal shares this process with nothing else while the load runs.
-      busy.push(performance.eventLoopUtilization(elu).utilization);
-      probeTimes.push(...probe.times);
-      probeFailed += probe.failed;
-      const times = loads.flatMap((l) => l.times);
-      errors += loads.reduce((n, l) => n + l.errors, 0);
-      timeouts += loads.reduce((n, l) => n + l.timeouts, 0);
-      requests += times.length;
-      perSecond.push(times.length / (Math.max(...loads.map((l) => l.ms)) / 1000));
-      return times;
+      const [probed, load] = await Promise.all([prober.round(LOAD_S * 1000), wrk(list, pid)]);
+      probeTimes.push(...probed.times);
+      probeFailed += probed.failed;
+      loads.push(load);
+      return load;
     };
     const [settled] = await settleAll(
       async (i) => {
-        const [idle, times] = await inTurn(i, idleRound, loadRound);
-        const p99 = quantile(times, 0.99);
+        const [idle, load] = await inTurn(i, idleRound, loadRound);
         idles.push(idle);
-        p50s.push(quantile(times, 0.5));
-        p99s.push(p99);
-        return [p99 / idle];
+        return [load.p99 / idle];
       },
       { rounds: ROUNDS, limits: [LIMIT] },
     );
 
     const ms = (x: number) => `${x.toFixed(2)} ms`;
-    const load = `${median(perSecond).toFixed(0)} req/s, p50 ${ms(median(p50s))}, p99 ${ms(median(p99s))}`;
-    const portalBusy = `${(100 * median(busy)).toFixed(0)} %`;
-    const probe =
+    const of = (pick: (l: LoadRound) => number) => median(loads.map(pick));
+    const sum = (pick: (l: LoadRound) => number) => loads.reduce((n, l) => n + pick(l), 0);
+    const load =
+      `${of((l) => l.requests / (l.ms / 1000)).toFixed(0)} req/s, ` +
+      `p50 ${ms(of((l) => l.p50))}, p99 ${ms(of((l) => l.p99))}`;
+    const cores = `${of((l) => l.cores).toFixed(1)} cores (${workers.split(' ').length} worker processes)`;
+    const errors = sum((l) => l.errors);
+    const timeouts = sum((l) => l.timeouts);
+    const probeText =
       `p50 ${ms(median(probeTimes))}, p99 ${ms(quantile(probeTimes, 0.99))}, ` +
       `max ${ms(Math.max(...probeTimes))}, ${probeFailed} failed`;
     const each = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(' ');
     console.log(
       `\nThe thread list (${(size / 1024).toFixed(0)} KiB) under ${CONNECTIONS} connections, ` +
-        `${p99s.length} rounds of ${LOAD_MS / 1000} s (medians of the rounds)`,
+        `${loads.length} rounds of ${LOAD_S} s (medians of the rounds)`,
     );
     console.log(`  idle                 ${ms(median(idles))}; by round ${each(idles)}`);
     console.log(
       `  under load           ${load}; ${errors} errors, ${timeouts} time-outs ` +
-        `(${requests} requests); p99 by round ${each(p99s)}`,
+        `(${sum((l) => l.requests)} requests); p99 by round ${each(loads.map((l) => l.p99))}`,
     );
-    console.log(`  portal's event loop  busy ${portalBusy} of the load`);
+    console.log(`  portal               ${cores} busy during the load`);
     console.log(
-      `  categories beside it ${probe} (${probeTimes.length} requests; idle ${ms(categoriesIdle)})`,
+      `  categories beside it ${probeText} (${probeTimes.length} requests; idle ${ms(categoriesIdle)})`,
     );
     return [
       shown('thread list: answer size', `${(size / 1024).toFixed(0)} KiB`),
       shown('thread list: idle', ms(median(idles))),
       shown('thread list under load', load),
-      shown("thread list under load: portal's event loop busy", portalBusy),
+      shown('thread list under load: the portal busy', cores),
       settledAtMost('thread list under load: p99 / idle', settled, LIMIT),
       checked(
         'thread list under load: errors',
@@ -242,12 +247,14 @@ export async function run(): Promise<Figure[]> {
         '0',
         errors === 0,
       ),
-      shown('categories beside the thread list load', probe),
+      shown('categories beside the thread list load', probeText),
     ];
   } finally {
-    for (const w of workers) w.end();
-    await portal.close();
+    probe?.end();
+    process.kill(-pid, 'SIGTERM');
+    await stopped;
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.env.THREAD_LIST_WORKER) worker();
+if (process.env.THREAD_LIST_PROBE) prober();

@@ -1,5 +1,6 @@
-// The portal killed outright in the middle of writes and reads: what it acknowledged must be
-// there afterwards, in a database that passes its own checks.
+// The portal, as `npm start` runs it (several worker processes on one database), killed
+// outright in the middle of writes and reads: what it acknowledged must be there afterwards, in
+// a database that passes its own checks.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +9,12 @@ import { join } from 'node:path';
 import { createPortal } from './server';
 
 function startMain(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
-  // Node itself, not the tsx wrapper: SIGKILL must reach the process that holds the database.
+  // Node itself, not the tsx wrapper, in a process group of its own: SIGKILL must reach every
+  // worker process that holds the database, all at once.
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--db', dbFile],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
   return new Promise((resolve, reject) => {
     let out = '';
@@ -87,7 +89,7 @@ describe('a portal killed during writes', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
     expect(posts.length + messages.length).toBeGreaterThanOrEqual(120);
-    child.kill('SIGKILL');
+    process.kill(-child.pid!, 'SIGKILL');
     await exited;
     killed = true;
     await Promise.all(load);

@@ -291,6 +291,29 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   UPDATE auth_tokens SET last_used_at = created_at;
   CREATE INDEX auth_tokens_last_used ON auth_tokens(last_used_at);
   `,
+  `
+  -- What the portal's processes share beyond the records themselves. The forum's version moves
+  -- with every write to a thread or post, whichever process made it, so each one knows when a
+  -- list it keeps has gone stale; attempt windows hold the throttles' counts.
+  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO counters (name, value) VALUES ('forum', 0);
+  ${['threads', 'posts']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) => `CREATE TRIGGER forum_${table}_${op.toLowerCase()} AFTER ${op} ON forum_${table}
+    BEGIN UPDATE counters SET value = value + 1 WHERE name = 'forum'; END;`,
+      ),
+    )
+    .join('\n  ')}
+  CREATE TABLE throttle_windows (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (kind, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX throttle_windows_start ON throttle_windows(kind, start);
+  `,
 ];
 
 /** The schema version that areas added after the first one arrived in. */

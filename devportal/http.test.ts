@@ -252,9 +252,13 @@ describe('a database file', () => {
 });
 
 /** Takes a database back to the schema of version 2: names unique as written, tokens for ever. */
-function undoVersions3And4(db: Database.Database) {
+function undoVersions3To5(db: Database.Database) {
   db.exec(`DROP INDEX users_username_key; ALTER TABLE users DROP COLUMN username_key;
-    DROP INDEX auth_tokens_last_used; ALTER TABLE auth_tokens DROP COLUMN last_used_at;`);
+    DROP INDEX auth_tokens_last_used; ALTER TABLE auth_tokens DROP COLUMN last_used_at;
+    DROP TABLE counters; DROP TABLE throttle_windows;`);
+  for (const table of ['threads', 'posts']) {
+    for (const op of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER forum_${table}_${op}`);
+  }
   db.pragma('user_version = 2');
 }
 
@@ -265,7 +269,7 @@ describe('a database kept from before names were unique whatever their case', ()
     try {
       await createPortal({ dbFile }).close();
       const old = new Database(dbFile);
-      undoVersions3And4(old);
+      undoVersions3To5(old);
       const add = old.prepare(
         "INSERT INTO users (username, password_hash, date_joined) VALUES (?, 'x', ?) RETURNING id",
       );
@@ -306,7 +310,7 @@ describe('a database kept from before the forum, messages and wallets', () => {
       await createPortal({ dbFile }).close();
       // Back to the first schema, with a user the demo does not know.
       const old = new Database(dbFile);
-      undoVersions3And4(old);
+      undoVersions3To5(old);
       old.exec(`DROP TABLE forum_media; DROP TABLE forum_posts; DROP TABLE forum_threads;
         DROP TABLE messages; DROP TABLE chats; DROP TABLE coin_holdings; DROP TABLE wallets;`);
       old.pragma('user_version = 1');

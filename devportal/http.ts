@@ -23,8 +23,6 @@ export interface PortalContext {
   /** Scheme, host and port of absolute addresses in answers, e.g. "http://127.0.0.1:8000". */
   origin: string;
   appUpdate: AppUpdateSettings;
-  /** Bumped by every write that changes what forum lists show. */
-  forumVersion: number;
 }
 
 /** A refusal answered the way the portal's REST framework answers it. */

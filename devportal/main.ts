@@ -1,11 +1,18 @@
 // Command line: tsx devportal/main.ts [--port 8000] [--db FILE | :memory:] [--web DIR]
-// [--host ADDR] [--public-url URL]; the update manifest follows the PORTAL_UPDATE_* variables (see README.md).
+// [--host ADDR] [--public-url URL] [--workers N]; the update manifest follows the
+// PORTAL_UPDATE_* variables (see README.md).
+import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { createPortal } from './server';
+import { createPortal, prepareDatabase } from './server';
 import { appUpdateFromEnv } from './update';
+
+// More processes than this gain little for a local portal and take cores from the app's build
+// and the browser beside it.
+const MAX_DEFAULT_WORKERS = 4;
 
 function options(argv: string[]) {
   const { values } = parseArgs({
@@ -18,6 +25,7 @@ function options(argv: string[]) {
       web: { type: 'string' },
       host: { type: 'string', default: '127.0.0.1' },
       'public-url': { type: 'string', default: process.env.PORTAL_PUBLIC_URL },
+      workers: { type: 'string' },
     },
   });
   const port = Number(values.port);
@@ -25,37 +33,103 @@ function options(argv: string[]) {
     throw new Error('--port needs a number from 0 to 65535');
   }
   if (!values.db) throw new Error('--db needs a file name or :memory:');
+  const memory = values.db === ':memory:';
+  let workers = memory ? 1 : Math.min(MAX_DEFAULT_WORKERS, availableParallelism());
+  if (values.workers !== undefined) {
+    workers = Number(values.workers);
+    if (!/^\d+$/.test(values.workers.trim()) || workers < 1) {
+      throw new Error('--workers needs a whole number from 1');
+    }
+    // Each process would hold a database of its own.
+    if (memory && workers > 1) throw new Error('--workers above 1 needs a database file');
+  }
   return {
     port,
-    db: values.db,
+    db: memory ? values.db : resolve(values.db),
     web: values.web,
     host: values.host,
     publicUrl: values['public-url'],
+    workers,
   };
 }
 
-async function main() {
-  const opts = options(process.argv.slice(2));
-  const appUpdate = appUpdateFromEnv(process.env);
-  if (opts.db !== ':memory:') {
-    opts.db = resolve(opts.db);
-    mkdirSync(dirname(opts.db), { recursive: true });
-  }
+type Options = ReturnType<typeof options>;
+
+/** Serves in this process; resolves to the address it listens on. */
+async function serve(opts: Options): Promise<string> {
   const portal = createPortal({
     dbFile: opts.db,
     webRoot: opts.web,
-    appUpdate,
+    appUpdate: appUpdateFromEnv(process.env),
     publicUrl: opts.publicUrl || undefined,
   });
+  let closing = false;
   const shutdown = () => {
+    if (closing) return;
+    closing = true;
     portal.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
-  const url = await portal.listen(opts.port, opts.host);
+  // Ctrl+C reaches every worker as well as the supervisor, which then sends SIGTERM too.
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  return portal.listen(opts.port, opts.host);
+}
+
+/**
+ * Runs `opts.workers` processes that share the port (connections are handed out in turn) and
+ * the database; one that fails is replaced. Resolves to the address once all of them listen.
+ */
+function supervise(opts: Options): Promise<string> {
+  prepareDatabase(opts.db);
+  let stopping = false;
+  let url: string | undefined;
+  return new Promise((resolveUrl, reject) => {
+    let listening = 0;
+    const start = (): Worker => {
+      const worker = cluster.fork();
+      worker.on('message', (m: { listening?: string }) => {
+        if (typeof m?.listening !== 'string') return;
+        url ??= m.listening;
+        if (++listening === opts.workers) resolveUrl(url);
+      });
+      return worker;
+    };
+    cluster.on('exit', (_worker, code, signal) => {
+      if (stopping) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      } else if (url === undefined) {
+        // One that cannot start would fail again at once: give up rather than loop.
+        stopping = true;
+        for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+        reject(new Error(`a worker ended with ${signal ?? code} before listening`));
+      } else {
+        start();
+      }
+    });
+    const stop = () => {
+      stopping = true;
+      const left = Object.values(cluster.workers ?? {});
+      if (left.length === 0) process.exit(0);
+      for (const w of left) w?.process.kill('SIGTERM');
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    for (let i = 0; i < opts.workers; i++) start();
+  });
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  if (!cluster.isPrimary) {
+    const url = await serve(opts);
+    process.send!({ listening: url });
+    return;
+  }
+  if (opts.db !== ':memory:') mkdirSync(dirname(opts.db), { recursive: true });
+  const url = opts.workers === 1 ? await serve(opts) : await supervise(opts);
   process.stdout.write(`devportal listening on ${url}\n`);
 }
 

@@ -121,27 +121,44 @@ export function publicOrigin(text: string): string {
   return url.origin;
 }
 
-export function createPortal(opts: PortalOptions = {}): Portal {
-  const givenOrigin = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl);
-  const { db, fromVersion } = openDatabase(opts.dbFile ?? ':memory:');
-  if (opts.seed !== false) {
+function openSeeded(file: string, seed: boolean): Db {
+  const { db, fromVersion } = openDatabase(file);
+  if (seed) {
     if (isEmpty(db)) seedDatabase(db);
     // A database kept from before the forum, messages and wallets gets their demo content.
     else if (fromVersion < AREAS_VERSION) seedAreas(db);
   }
+  return db;
+}
+
+/**
+ * Brings a database file to the current schema and its demo content, once, before several
+ * portals open it side by side.
+ */
+export function prepareDatabase(file: string): void {
+  openSeeded(file, true).close();
+}
+
+export function createPortal(opts: PortalOptions = {}): Portal {
+  const givenOrigin = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl);
+  const db = openSeeded(opts.dbFile ?? ':memory:', opts.seed !== false);
   const now = opts.now ?? Date.now;
   const ctx: PortalContext = {
     db,
     now,
-    loginThrottle: new Throttle(now, opts.loginThrottle ?? DEFAULT_THROTTLE),
-    clientLoginThrottle: new Throttle(now, opts.clientLoginThrottle ?? DEFAULT_CLIENT_THROTTLE),
-    signupThrottle: new Throttle(now, opts.signupThrottle ?? DEFAULT_SIGNUP_THROTTLE),
+    loginThrottle: new Throttle(db, 'login', now, opts.loginThrottle ?? DEFAULT_THROTTLE),
+    clientLoginThrottle: new Throttle(
+      db,
+      'client-login',
+      now,
+      opts.clientLoginThrottle ?? DEFAULT_CLIENT_THROTTLE,
+    ),
+    signupThrottle: new Throttle(db, 'signup', now, opts.signupThrottle ?? DEFAULT_SIGNUP_THROTTLE),
     hashing: new HashGate({ ...DEFAULT_HASHING, ...opts.hashing }),
     tokenIdleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     // Until the portal listens, and for good when it was given one.
     origin: givenOrigin ?? 'http://127.0.0.1',
     appUpdate: { ...DEFAULT_APP_UPDATE, ...opts.appUpdate },
-    forumVersion: 0,
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });

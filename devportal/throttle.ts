@@ -1,7 +1,10 @@
 // Counters of attempts within a window, keyed by user name or by client address, so that
 // neither a password nor a flood of sign-ups can go at full speed. A window opens at the first
-// attempt; once `limit` attempts fall into it, further ones are refused until it closes.
-import { usernameKey } from './db';
+// attempt; once `limit` attempts fall into it, further ones are refused until it closes. The
+// windows live in the database, so that every process of the portal counts against one budget.
+import type { Statement } from 'better-sqlite3';
+
+import { type Db, usernameKey } from './db';
 
 export interface ThrottleOptions {
   limit: number;
@@ -24,18 +27,43 @@ interface Window {
 }
 
 export class Throttle {
-  private readonly windows = new Map<string, Window>();
+  private readonly window: Statement<[string, string], Window>;
+  private readonly count: Statement<{ kind: string; key: string; now: number; ms: number }>;
+  private readonly clear: Statement<[string, string]>;
+  private readonly takeBack: Statement<[string, string, number, number]>;
+  private readonly prune: Statement<[string, number]>;
 
+  /** `kind` tells this throttle's windows from the others' in the shared table. */
   constructor(
+    db: Db,
+    private readonly kind: string,
     private readonly now: () => number,
     private readonly opts: ThrottleOptions,
-  ) {}
+  ) {
+    this.window = db.prepare(
+      'SELECT start, count FROM throttle_windows WHERE kind = ? AND key = ?',
+    );
+    // A window that has closed starts over with this attempt.
+    this.count = db.prepare(
+      `INSERT INTO throttle_windows (kind, key, start, count) VALUES (:kind, :key, :now, 1)
+       ON CONFLICT (kind, key) DO UPDATE SET
+         start = CASE WHEN :now - start >= :ms THEN :now ELSE start END,
+         count = CASE WHEN :now - start >= :ms THEN 1 ELSE count + 1 END`,
+    );
+    this.clear = db.prepare('DELETE FROM throttle_windows WHERE kind = ? AND key = ?');
+    this.takeBack = db.prepare(
+      `UPDATE throttle_windows SET count = count - 1
+       WHERE kind = ? AND key = ? AND count > 0 AND ? - start < ?`,
+    );
+    this.prune = db.prepare('DELETE FROM throttle_windows WHERE kind = ? AND start <= ?');
+  }
 
   /** Whole seconds until `key` may try again; 0 when it may try now. */
   retryAfter(key: string): number {
-    const w = this.current(fold(key));
-    if (!w || w.count < this.opts.limit) return 0;
-    return Math.max(1, Math.ceil((w.start + this.opts.windowMs - this.now()) / 1000));
+    const w = this.window.get(this.kind, fold(key));
+    const now = this.now();
+    if (!w || now - w.start >= this.opts.windowMs || w.count < this.opts.limit) return 0;
+    return Math.max(1, Math.ceil((w.start + this.opts.windowMs - now) / 1000));
   }
 
   /**
@@ -43,16 +71,15 @@ export class Throttle {
    * slip in while the first are still being hashed; `succeeded` or `refund` then undo it.
    */
   attempt(key: string): void {
-    const k = fold(key);
-    const w = this.current(k);
-    if (w) w.count++;
-    else this.windows.set(k, { start: this.now(), count: 1 });
-    if (this.windows.size > 10_000) this.prune();
+    const now = this.now();
+    this.count.run({ kind: this.kind, key: fold(key), now, ms: this.opts.windowMs });
+    // Keys tried once and never again would otherwise stay for good.
+    this.prune.run(this.kind, now - this.opts.windowMs);
   }
 
   /** Clears the count: a user name that signed in correctly starts over. */
   succeeded(key: string): void {
-    this.windows.delete(fold(key));
+    this.clear.run(this.kind, fold(key));
   }
 
   /**
@@ -60,22 +87,7 @@ export class Throttle {
    * failures it made before, which one known password would otherwise launder.
    */
   refund(key: string): void {
-    const w = this.current(fold(key));
-    if (w && w.count > 0) w.count--;
-  }
-
-  private current(k: string): Window | undefined {
-    const w = this.windows.get(k);
-    if (w && this.now() - w.start >= this.opts.windowMs) {
-      this.windows.delete(k);
-      return undefined;
-    }
-    return w;
-  }
-
-  // Keys tried once and never again would otherwise stay for the whole run.
-  private prune(): void {
-    for (const k of [...this.windows.keys()]) this.current(k);
+    this.takeBack.run(this.kind, fold(key), this.now(), this.opts.windowMs);
   }
 }
 

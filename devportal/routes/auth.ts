@@ -90,14 +90,22 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const username = textField(body, 'username', errors, { required: true, lang });
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
     throwIfErrors(errors, lang);
-    // Refused before the password is looked at, so a locked name tells nothing about it.
-    const wait = Math.max(
-      ctx.loginThrottle.retryAfter(username!),
-      ctx.clientLoginThrottle.retryAfter(request.ip),
-    );
+    // Refused before the password is looked at, so a locked name tells nothing about it. The
+    // check and the count are one step, or other processes' attempts could slip in between.
+    const wait = ctx.db
+      .transaction(() => {
+        const w = Math.max(
+          ctx.loginThrottle.retryAfter(username!),
+          ctx.clientLoginThrottle.retryAfter(request.ip),
+        );
+        if (w === 0) {
+          ctx.loginThrottle.attempt(username!);
+          ctx.clientLoginThrottle.attempt(request.ip);
+        }
+        return w;
+      })
+      .immediate();
     if (wait > 0) refuseThrottled(lang, 'loginThrottled', wait);
-    ctx.loginThrottle.attempt(username!);
-    ctx.clientLoginThrottle.attempt(request.ip);
     const user = byUsername.get(username) as UserRow | undefined;
     const ok = await hashed(lang, 'signIn', () =>
       verifyPassword(password!, user?.password_hash ?? dummyPasswordHash()),
@@ -110,9 +118,14 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
 
   app.post('/auth/signup/', async (request, reply) => {
     const lang = langOf(request);
-    const wait = ctx.signupThrottle.retryAfter(request.ip);
+    const wait = ctx.db
+      .transaction(() => {
+        const w = ctx.signupThrottle.retryAfter(request.ip);
+        if (w === 0) ctx.signupThrottle.attempt(request.ip);
+        return w;
+      })
+      .immediate();
     if (wait > 0) refuseThrottled(lang, 'signupThrottled', wait);
-    ctx.signupThrottle.attempt(request.ip);
 
     const body = bodyObject(request);
     const errors: FieldErrors = {};

@@ -69,8 +69,10 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
     forumThreadsJson(ctx.origin, db, [thread], langOf(request))[0];
 
   // The list is read far more often than the forum is written, and building it is the costly
-  // part: each answer is kept, by language and filter, until a write changes the forum.
+  // part: each answer is kept, by language and filter, until a write changes the forum. The
+  // forum's version is read from the database, as other processes of the portal write too.
   const lists = new Map<string, { version: number; body: Buffer }>();
+  const forumVersion = db.prepare("SELECT value FROM counters WHERE name = 'forum'").pluck();
   const order = 'ORDER BY t.is_pinned DESC, t.updated_at DESC, t.id DESC';
   const allThreads = db.prepare(
     `SELECT t.* FROM forum_threads t WHERE t.is_published = 1 ${order}`,
@@ -89,8 +91,8 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const slug = queryParam(request, 'project').trim();
     const key = `${ctx.origin}\n${lang}\n${slug}`;
     let list = lists.get(key);
-    if (list?.version !== ctx.forumVersion) {
-      const version = ctx.forumVersion;
+    const version = forumVersion.get() as number;
+    if (list?.version !== version) {
       const rows = (slug ? threadsOf.all(slug, slug) : allThreads.all()) as Row[];
       const results = forumThreadsJson(ctx.origin, db, rows, lang, LIST_MAX_POSTS);
       list = {
@@ -114,7 +116,6 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
       const found = publishedThread.get(id) as Row | undefined;
       if (found) {
         db.prepare('UPDATE forum_threads SET view_count = view_count + 1 WHERE id = ?').run(id);
-        ctx.forumVersion++;
       }
       return found && (publishedThread.get(id) as Row);
     })();
@@ -168,7 +169,6 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(title, description, user.id, projectId, categoryId, now, now);
-    ctx.forumVersion++;
     reply.code(201);
     return threadJson(request, publishedThread.get(lastInsertRowid) as Row);
   });
@@ -213,7 +213,6 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
       ).run(now, thread!.id);
       return db.prepare('SELECT * FROM forum_posts WHERE id = ?').get(lastInsertRowid) as Row;
     })();
-    ctx.forumVersion++;
     // The number of posts above it in the reply tree, as the thread page counts it.
     const parentOf = db.prepare('SELECT parent_id FROM forum_posts WHERE id = ?').pluck();
     let depth = 0;
