@@ -66,13 +66,19 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
 }
 
 interface WorkerResult {
-  /** downloadApk's time for the package. */
+  /** Throughput of downloadApk over the bare loop's, one for each pair timed side by side. */
+  ratios: number[];
+  /** downloadApk's time for the package, the median of the pairs. */
   ms: number;
-  /** The same transport and sink driven by a bare loop. */
+  /** The same transport and sink driven by a bare loop, likewise. */
   bareMs: number;
   bytes: number;
   growthMb: number;
 }
+
+// Pairs timed in each worker process: a single download of this size varies by a tenth from
+// one to the next, which the median of a few takes out.
+const PAIRS = 3;
 
 /** Peak resident size in bytes since the last reset (Linux), or null elsewhere. */
 function highWaterMark(): number | null {
@@ -108,42 +114,72 @@ async function workerMain(): Promise<void> {
   // in an app that has been running for a while.
   await service.downloadApk(url, progress);
   rmSync(file);
-  // Alternate rounds time the bare loop first, so neither side always runs warmer.
-  let bareMs = -1;
   const timeBare = async () => {
     const t1 = performance.now();
     await bareDownload(url, file);
-    bareMs = performance.now() - t1;
+    const ms = performance.now() - t1;
     rmSync(file);
+    return ms;
   };
-  if (process.env.DOWNLOAD_BARE_FIRST) await timeBare();
 
   // Linux keeps the peak resident size and resets it on request; elsewhere sample it, which
-  // costs the download some speed.
+  // costs the download some speed. Only the first of downloadApk's timed runs is watched.
   let resettable = true;
-  try {
-    writeFileSync('/proc/self/clear_refs', '5');
-  } catch {
-    resettable = false;
-  }
-  const baseline = process.memoryUsage.rss();
-  let sampled = baseline;
-  const sampler = resettable
-    ? undefined
-    : setInterval(() => {
+  let baseline = 0;
+  let sampled = 0;
+  let sampler: ReturnType<typeof setInterval> | undefined;
+  const watch = () => {
+    try {
+      writeFileSync('/proc/self/clear_refs', '5');
+    } catch {
+      resettable = false;
+    }
+    baseline = process.memoryUsage.rss();
+    sampled = baseline;
+    if (!resettable) {
+      sampler = setInterval(() => {
         sampled = Math.max(sampled, process.memoryUsage.rss());
       }, 2);
-  const t0 = performance.now();
-  const path = await service.downloadApk(url, progress);
-  const ms = performance.now() - t0;
-  clearInterval(sampler);
-  const peak = Math.max(sampled, process.memoryUsage.rss(), (resettable && highWaterMark()) || 0);
-  if (path === null) throw new Error('the download failed');
-  const bytes = statSync(path).size;
-  rmSync(path);
+    }
+  };
+  let growthMb = -1;
+  let bytes = 0;
+  const timeOurs = async () => {
+    const first = growthMb < 0;
+    if (first) watch();
+    const t0 = performance.now();
+    const path = await service.downloadApk(url, progress);
+    const ms = performance.now() - t0;
+    if (first) {
+      clearInterval(sampler);
+      const hwm = (resettable && highWaterMark()) || 0;
+      growthMb = (Math.max(sampled, process.memoryUsage.rss(), hwm) - baseline) / MB;
+    }
+    if (path === null) throw new Error('the download failed');
+    bytes = statSync(path).size;
+    rmSync(path);
+    return ms;
+  };
 
-  if (bareMs < 0) await timeBare();
-  const result: WorkerResult = { ms, bareMs, bytes, growthMb: (peak - baseline) / MB };
+  // The side that goes first alternates from pair to pair, and from one worker to the next.
+  const ours: number[] = [];
+  const bare: number[] = [];
+  for (let k = 0; k < PAIRS; k++) {
+    if ((k % 2 === 1) !== Boolean(process.env.DOWNLOAD_BARE_FIRST)) {
+      bare.push(await timeBare());
+      ours.push(await timeOurs());
+    } else {
+      ours.push(await timeOurs());
+      bare.push(await timeBare());
+    }
+  }
+  const result: WorkerResult = {
+    ratios: ours.map((ms, k) => bare[k] / ms),
+    ms: median(ours),
+    bareMs: median(bare),
+    bytes,
+    growthMb,
+  };
   console.log(JSON.stringify(result));
 }
 
@@ -171,7 +207,10 @@ function curl(url: string, dir: string): number {
 }
 
 export async function run(): Promise<Figure[]> {
-  console.log(`\nDownloading a ${SIZE / MB} MB package from a local server (rounds of ${ROUNDS})`);
+  console.log(
+    `\nDownloading a ${SIZE / MB} MB package from a local server ` +
+      `(rounds of ${ROUNDS}, ${PAIRS} pairs in each)`,
+  );
   if (spawnSync('curl', ['--version']).status !== 0) {
     console.log('curl is not installed: skipped');
     return [shown('update download against curl -o', 'skipped: no curl')];
@@ -193,7 +232,7 @@ export async function run(): Promise<Figure[]> {
         bareMs.push(r.bareMs);
         growth.push(r.growthMb);
         // Throughput ratios: the faster side has the shorter time.
-        return [r.bareMs / r.ms, curlMs[curlMs.length - 1] / r.bareMs];
+        return [median(r.ratios), curlMs[curlMs.length - 1] / r.bareMs];
       },
       { rounds: ROUNDS, limits: [LIMIT, undefined] },
     );
