@@ -4,13 +4,14 @@
 // it. The portal runs as `npm start` runs it, in processes of its own. Settled in rounds, each
 // timing the idle list and a short load side by side, as other work on the machine slows some
 // stretches of the run more than others.
-import { type ChildProcess, execFile, fork, spawn } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
+import { spawnPortal } from '../devportal/testkit';
 import {
   checked,
   inTurn,
@@ -105,27 +106,6 @@ async function startProber(url: string) {
   };
 }
 
-/** The portal as `npm start` runs it, on a database of its own; its address and its group. */
-function startPortal(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, '..', 'devportal', 'main.ts'), '--port', '0'].concat([
-      '--db',
-      dbFile,
-    ]),
-    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const line = /listening on (\S+)\n/.exec(out);
-      if (line) resolve({ child, base: line[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the portal ended with ${code}`)));
-  });
-}
-
 // CPU time in seconds of a process and the processes it started (Linux's /proc).
 function cpuSeconds(pid: number): number {
   const ticks = (p: number) => {
@@ -163,7 +143,7 @@ async function wrk(url: string, portalPid: number): Promise<LoadRound> {
 
 export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-thread-list-'));
-  const portal = await startPortal(join(dir, 'portal.sqlite'));
+  const portal = await spawnPortal(join(dir, 'portal.sqlite'));
   const stopped = new Promise((resolve) => portal.child.once('exit', resolve));
   const pid = portal.child.pid!;
   let probe: Awaited<ReturnType<typeof startProber>> | undefined;

@@ -1,31 +1,12 @@
 // The portal, as `npm start` runs it (several worker processes on one database), killed
 // outright in the middle of writes and reads: what it acknowledged must be there afterwards, in
 // a database that passes its own checks.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createPortal } from './server';
-
-function startMain(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
-  // Node itself, not the tsx wrapper, in a process group of its own: SIGKILL must reach every
-  // worker process that holds the database, all at once.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--db', dbFile],
-    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const line = /listening on (\S+)\n/.exec(out);
-      if (line) resolve({ child, base: line[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the portal exited with ${code}`)));
-  });
-}
+import { spawnPortal } from './testkit';
 
 describe('a portal killed during writes', () => {
   let dir: string;
@@ -36,7 +17,7 @@ describe('a portal killed during writes', () => {
 
   it('keeps every acknowledged write in a sound database', async () => {
     const dbFile = join(dir, 'portal.sqlite');
-    const { child, base } = await startMain(dbFile);
+    const { child, base } = await spawnPortal(dbFile);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const api = `${base}/api/mobile`;
     const json = { 'Content-Type': 'application/json', Accept: 'application/json' };

@@ -1,5 +1,31 @@
-// Shared by the devportal tests: a seeded in-memory portal on a free port, and a JSON caller.
+// Shared by the devportal tests: a seeded in-memory portal on a free port, and a JSON caller;
+// and the command line's portal, in processes of its own.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
 import { createPortal, type Portal, type PortalOptions } from './server';
+
+/**
+ * `main.ts` on a database file and any free port, as `npm start` runs it (worker processes
+ * beside the one started), resolved once it listens. Node itself runs it, not the tsx wrapper,
+ * in a process group of its own, so that a signal to `-child.pid` reaches every worker at once.
+ */
+export function spawnPortal(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--db', dbFile],
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const line = /listening on (\S+)\n/.exec(out);
+      if (line) resolve({ child, base: line[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`the portal exited with ${code}`)));
+  });
+}
 
 export interface Answer {
   status: number;
