@@ -24,9 +24,10 @@ import {
 } from './measure';
 
 const CONNECTIONS = 50;
-// wrk's threads, the connections shared out among them. A load written in Node spent several
-// times the portal's own work on each answer, so that the figure measured the load instead.
-const LOAD_THREADS = 4;
+// wrk's threads, the connections shared out among them: two keep up with the portal's workers
+// and leave them the cores. A load written in Node spent several times the portal's own work
+// on each answer, so that the figure measured the load instead.
+const LOAD_THREADS = 2;
 const ROUNDS = 6;
 const LOAD_S = 2;
 const IDLE_REQUESTS = 100;
