@@ -18,9 +18,11 @@ import { bodyText } from './bodyReader';
 // row, spelled out, as V8 skips ahead far faster over a pattern of fixed length than over a
 // repetition. The token test sorts out the rest. Every match lies within one run of number
 // characters and what may follow it, and noteToken reads that run whole, so going on after
-// it misses nothing.
+// it misses nothing. The same pass finds an escaped NUL, which could start a genuine string
+// with the marks' own first character; the digit is matched once for all three, which V8
+// runs faster than three alternatives that each start with it.
 const TRIGGER = new RegExp(
-  `[0-9][eE][-+0-9]|[0-9]\\.0+\\s*(?:[,\\]}]|$)|[0-9]${'[0-9.]'.repeat(15)}`,
+  `\\\\u0000|[0-9](?:[eE][-+0-9]|\\.0+\\s*(?:[,\\]}]|$)|${'[0-9.]'.repeat(15)})`,
   'g',
 );
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
@@ -96,17 +98,25 @@ function noteToken(text: string, at: number, found: Rewrites): number {
   return end;
 }
 
-function notePattern(text: string, pattern: RegExp, found: Rewrites): void {
-  pattern.lastIndex = 0;
-  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
-    pattern.lastIndex = noteToken(text, m.index, found);
+/** The numbers to rewrite, or null when the text holds an escaped NUL. */
+function noteTriggers(text: string): Rewrites | null {
+  const found: Rewrites = new Map();
+  TRIGGER.lastIndex = 0;
+  for (let m = TRIGGER.exec(text); m !== null; m = TRIGGER.exec(text)) {
+    if (text.charCodeAt(m.index) === 92) return null;
+    TRIGGER.lastIndex = noteToken(text, m.index, found);
   }
+  return found;
 }
 
-/** Turns the few numbers that need it into marked strings and lets JSON.parse do the rest. */
-function rewriteAndParse(text: string): JsonValue {
-  const found: Rewrites = new Map();
-  notePattern(text, TRIGGER, found);
+/**
+ * JSON text to a value that keeps every number's text form; throws on invalid JSON. The few
+ * numbers that need it become marked strings and JSON.parse does the rest. A genuine string
+ * could start with the mark itself: texts with an escaped NUL go to the exact parser.
+ */
+export function parseJsonText(text: string): JsonValue {
+  const found = noteTriggers(text);
+  if (found === null) return exactParse(text);
   if (found.size === 0) return JSON.parse(text) as JsonValue;
   const parts: string[] = [];
   let copied = 0;
@@ -121,13 +131,6 @@ function rewriteAndParse(text: string): JsonValue {
   } catch {
     return exactParse(text);
   }
-}
-
-/** JSON text to a value that keeps every number's text form; throws on invalid JSON. */
-export function parseJsonText(text: string): JsonValue {
-  // A genuine string could start with the mark itself: leave such texts to the exact parser.
-  if (text.includes('\\u0000')) return exactParse(text);
-  return rewriteAndParse(text);
 }
 
 /**
