@@ -77,8 +77,8 @@ interface WorkerResult {
 }
 
 // Pairs timed in each worker process: a single download of this size varies by a tenth from
-// one to the next, which the median of a few takes out.
-const PAIRS = 3;
+// one to the next, and by more while other work runs, which the median of several takes out.
+const PAIRS = 5;
 
 /** Peak resident size in bytes since the last reset (Linux), or null elsewhere. */
 function highWaterMark(): number | null {
