@@ -90,6 +90,30 @@ function highWaterMark(): number | null {
   }
 }
 
+/**
+ * How far the process's resident size peaks above where it was while `fn` runs, in MB. Linux
+ * keeps the peak and resets it on request; elsewhere it is sampled, which costs `fn` some speed.
+ */
+async function withPeakGrowth<T>(fn: () => Promise<T>): Promise<[T, number]> {
+  let resettable = true;
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    resettable = false;
+  }
+  const baseline = process.memoryUsage.rss();
+  let sampled = baseline;
+  const sampler = resettable
+    ? undefined
+    : setInterval(() => {
+        sampled = Math.max(sampled, process.memoryUsage.rss());
+      }, 2);
+  const result = await fn();
+  clearInterval(sampler);
+  const peak = Math.max(sampled, process.memoryUsage.rss(), (resettable && highWaterMark()) || 0);
+  return [result, (peak - baseline) / MB];
+}
+
 async function bareDownload(url: string, path: string): Promise<void> {
   const reader = (
     await nodeStreamingFetch()(url, { method: 'GET', headers: {} })
@@ -122,42 +146,22 @@ async function workerMain(): Promise<void> {
     return ms;
   };
 
-  // Linux keeps the peak resident size and resets it on request; elsewhere sample it, which
-  // costs the download some speed. Only the first of downloadApk's timed runs is watched.
-  let resettable = true;
-  let baseline = 0;
-  let sampled = 0;
-  let sampler: ReturnType<typeof setInterval> | undefined;
-  const watch = () => {
-    try {
-      writeFileSync('/proc/self/clear_refs', '5');
-    } catch {
-      resettable = false;
-    }
-    baseline = process.memoryUsage.rss();
-    sampled = baseline;
-    if (!resettable) {
-      sampler = setInterval(() => {
-        sampled = Math.max(sampled, process.memoryUsage.rss());
-      }, 2);
-    }
-  };
-  let growthMb = -1;
   let bytes = 0;
-  const timeOurs = async () => {
-    const first = growthMb < 0;
-    if (first) watch();
+  const downloadTimed = async () => {
     const t0 = performance.now();
     const path = await service.downloadApk(url, progress);
     const ms = performance.now() - t0;
-    if (first) {
-      clearInterval(sampler);
-      const hwm = (resettable && highWaterMark()) || 0;
-      growthMb = (Math.max(sampled, process.memoryUsage.rss(), hwm) - baseline) / MB;
-    }
     if (path === null) throw new Error('the download failed');
     bytes = statSync(path).size;
     rmSync(path);
+    return ms;
+  };
+  // Only the first of downloadApk's timed runs is watched: watching may cost it some speed.
+  let growthMb: number | undefined;
+  const timeOurs = async () => {
+    if (growthMb !== undefined) return downloadTimed();
+    const [ms, growth] = await withPeakGrowth(downloadTimed);
+    growthMb = growth;
     return ms;
   };
 
@@ -178,7 +182,7 @@ async function workerMain(): Promise<void> {
     ms: median(ours),
     bareMs: median(bare),
     bytes,
-    growthMb,
+    growthMb: growthMb!,
   };
   console.log(JSON.stringify(result));
 }

@@ -107,23 +107,27 @@ async function startProber(url: string) {
   };
 }
 
-// CPU time in seconds of a process and the processes it started (Linux's /proc).
+// The processes a process started (Linux's /proc): the portal's workers.
+function childPids(pid: number): number[] {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return children.split(' ').filter(Boolean).map(Number);
+}
+
+// CPU time in seconds of a process and the processes it started.
 function cpuSeconds(pid: number): number {
   const ticks = (p: number) => {
     const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ');
     return Number(fields[11]) + Number(fields[12]);
   };
-  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
-  const pids = [pid, ...children.split(' ').filter(Boolean).map(Number)];
-  return pids.reduce((n, p) => n + ticks(p), 0) / 100;
+  return [pid, ...childPids(pid)].reduce((n, p) => n + ticks(p), 0) / 100;
 }
 
-const run_ = promisify(execFile);
+const execFileAsync = promisify(execFile);
 
 async function wrk(url: string, portalPid: number): Promise<LoadRound> {
   const cpu0 = cpuSeconds(portalPid);
   const args = ['-t', String(LOAD_THREADS), '-c', String(CONNECTIONS), '-d', `${LOAD_S}s`];
-  const { stdout } = await run_('wrk', [...args, '-s', WRK_SUMMARY, url]).catch((err) => {
+  const { stdout } = await execFileAsync('wrk', [...args, '-s', WRK_SUMMARY, url]).catch((err) => {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error('the thread-list figure needs wrk (Debian: apt-get install wrk)');
     }
@@ -154,7 +158,7 @@ export async function run(): Promise<Figure[]> {
     const size = (await (await fetch(list)).arrayBuffer()).byteLength;
     const prober = await startProber(categories);
     probe = prober;
-    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    const workers = childPids(pid).length;
 
     // A first load, not counted, so that the portal's code and the probe's run optimised from
     // the first round.
@@ -196,7 +200,7 @@ export async function run(): Promise<Figure[]> {
     const load =
       `${of((l) => l.requests / (l.ms / 1000)).toFixed(0)} req/s, ` +
       `p50 ${ms(of((l) => l.p50))}, p99 ${ms(of((l) => l.p99))}`;
-    const cores = `${of((l) => l.cores).toFixed(1)} cores (${workers.split(' ').length} worker processes)`;
+    const cores = `${of((l) => l.cores).toFixed(1)} cores (${workers} worker processes)`;
     const errors = sum((l) => l.errors);
     const timeouts = sum((l) => l.timeouts);
     const probeText =

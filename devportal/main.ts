@@ -1,7 +1,7 @@
 // Command line: tsx devportal/main.ts [--port 8000] [--db FILE | :memory:] [--web DIR]
 // [--host ADDR] [--public-url URL] [--workers N]; the update manifest follows the
 // PORTAL_UPDATE_* variables (see README.md).
-import cluster, { type Worker } from 'node:cluster';
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -88,14 +88,12 @@ function supervise(opts: Options): Promise<string> {
   let url: string | undefined;
   return new Promise((resolveUrl, reject) => {
     let listening = 0;
-    const start = (): Worker => {
-      const worker = cluster.fork();
-      worker.on('message', (m: { listening?: string }) => {
+    const start = () => {
+      cluster.fork().on('message', (m: { listening?: string }) => {
         if (typeof m?.listening !== 'string') return;
         url ??= m.listening;
         if (++listening === opts.workers) resolveUrl(url);
       });
-      return worker;
     };
     cluster.on('exit', (_worker, code, signal) => {
       if (stopping) {

@@ -91,5 +91,20 @@ export class Throttle {
   }
 }
 
+/**
+ * Counts an attempt under each throttle and key, unless one of them is full: then it counts
+ * none and gives the longest wait in whole seconds; 0 when the attempts are let in. The check
+ * and the count are one transaction, or other processes' attempts could slip in between.
+ */
+export function admit(db: Db, attempts: readonly (readonly [Throttle, string])[]): number {
+  return db
+    .transaction(() => {
+      const wait = Math.max(...attempts.map(([throttle, key]) => throttle.retryAfter(key)));
+      if (wait === 0) for (const [throttle, key] of attempts) throttle.attempt(key);
+      return wait;
+    })
+    .immediate();
+}
+
 // "Demo" and "demo" share a window, as they share an account name; addresses are unchanged.
 const fold = (key: string) => usernameKey(key);

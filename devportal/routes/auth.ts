@@ -26,6 +26,7 @@ import {
   verifyPassword,
 } from '../security';
 import { t, type TextKey } from '../texts';
+import { admit } from '../throttle';
 
 const MIN_PASSWORD = 8;
 // Letters of any script, digits and @ . + - _, as the portal's user model allows.
@@ -90,21 +91,11 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const username = textField(body, 'username', errors, { required: true, lang });
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
     throwIfErrors(errors, lang);
-    // Refused before the password is looked at, so a locked name tells nothing about it. The
-    // check and the count are one step, or other processes' attempts could slip in between.
-    const wait = ctx.db
-      .transaction(() => {
-        const w = Math.max(
-          ctx.loginThrottle.retryAfter(username!),
-          ctx.clientLoginThrottle.retryAfter(request.ip),
-        );
-        if (w === 0) {
-          ctx.loginThrottle.attempt(username!);
-          ctx.clientLoginThrottle.attempt(request.ip);
-        }
-        return w;
-      })
-      .immediate();
+    // Refused before the password is looked at, so a locked name tells nothing about it.
+    const wait = admit(ctx.db, [
+      [ctx.loginThrottle, username!],
+      [ctx.clientLoginThrottle, request.ip],
+    ]);
     if (wait > 0) refuseThrottled(lang, 'loginThrottled', wait);
     const user = byUsername.get(username) as UserRow | undefined;
     const ok = await hashed(lang, 'signIn', () =>
@@ -118,13 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
 
   app.post('/auth/signup/', async (request, reply) => {
     const lang = langOf(request);
-    const wait = ctx.db
-      .transaction(() => {
-        const w = ctx.signupThrottle.retryAfter(request.ip);
-        if (w === 0) ctx.signupThrottle.attempt(request.ip);
-        return w;
-      })
-      .immediate();
+    const wait = admit(ctx.db, [[ctx.signupThrottle, request.ip]]);
     if (wait > 0) refuseThrottled(lang, 'signupThrottled', wait);
 
     const body = bodyObject(request);
