@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const CORE = ['./src/core', './src/state', './src/l10n', './src/config'];
+const CORE = ['./src/core', './src/l10n', './src/config'];
 const FEATURES = readdirSync('./src/features', { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
@@ -13,8 +13,8 @@ const FEATURES = readdirSync('./src/features', { withFileTypes: true })
 const importZones = [
   ...CORE.map((target) => ({
     target,
-    from: ['./src/features', './src/main', './src/main.tsx', './src/platform'],
-    message: 'The core never imports a feature, the frame or a platform implementation.',
+    from: ['./src/features', './src/main', './src/main.tsx', './src/adapters'],
+    message: 'The core never imports a feature, the frame or a platform adapter.',
   })),
   {
     target: './src/features',
@@ -29,18 +29,48 @@ const importZones = [
   })),
 ];
 
-// Inside the core: records and requests know nothing of what draws or holds them, and hooks
-// nothing of views. Their tests may compose them with the services that feed them.
+// Inside the core the layers run upward: the ports (what the platform gives), then records and
+// requests, then the app's state (session, locale, services), then the React glue over it (app
+// context, hooks), then the views. Each layer imports only the ones below it. Their tests may
+// compose them with the services that feed them.
+const VIEWS = [
+  './src/core/views',
+  './src/core/update/UpdateDialog.tsx',
+  './src/core/update/dialogScreen.tsx',
+  './src/core/update/updateChecks.tsx',
+];
 const coreZones = [
   {
-    target: ['./src/core/models', './src/core/api'],
-    from: ['./src/core/views', './src/core/hooks', './src/core/app', './src/state'],
-    message: 'Records and the request layer never import views, hooks or the app services.',
+    target: './src/core/ports',
+    from: ['./src/core', './src/l10n', './src/config'],
+    except: ['./ports'],
+    message: 'The ports describe the platform; they import nothing of the app.',
   },
   {
-    target: './src/core/hooks',
-    from: './src/core/views',
-    message: 'Hooks never import views; move what both need into the hook.',
+    target: ['./src/core/models', './src/core/api'],
+    from: [...VIEWS, './src/core/hooks', './src/core/app', './src/core/state'],
+    message: 'Records and the request layer never import views, hooks, the app glue or the state.',
+  },
+  {
+    target: './src/core/state',
+    from: [...VIEWS, './src/core/hooks', './src/core/app'],
+    message: 'The state never imports the React glue or views above it.',
+  },
+  {
+    target: ['./src/core/hooks', './src/core/app'],
+    from: VIEWS,
+    message: 'Hooks and the app glue never import views; move what both need below them.',
+  },
+  {
+    target: './src/adapters',
+    from: './src/core',
+    except: ['./ports'],
+    message: 'An adapter implements a port; of the core it imports only the ports.',
+  },
+  {
+    target: './src/adapters',
+    from: ['./src/l10n', './src/config', './src/features', './src/main', './src/main.tsx'],
+    message: 'An adapter implements a port; it imports nothing of the app.',
   },
 ];
 

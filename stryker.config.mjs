@@ -33,7 +33,7 @@ export default {
     'src/core/models/**/*.ts',
     'src/core/hooks/**/*.ts',
     'src/core/update/**/*.ts',
-    'src/state/**/*.ts',
+    'src/core/state/**/*.ts',
     '!src/**/*.test.ts',
   ],
   concurrency: 4,

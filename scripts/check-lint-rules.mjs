@@ -17,8 +17,8 @@ const cases = [
   },
   {
     name: 'the state importing the frame',
-    file: 'src/state/observable.ts',
-    text: "import { MyApp } from '../main/MyApp';\nexport const x = MyApp;\n",
+    file: 'src/core/state/observable.ts',
+    text: "import { MyApp } from '../../main/MyApp';\nexport const x = MyApp;\n",
     rule: 'import/no-restricted-paths',
   },
   {
@@ -48,8 +48,56 @@ const cases = [
   {
     name: 'the request layer importing the state',
     file: 'src/core/api/apiClient.ts',
-    text: "import { Observable } from '../../state/observable';\nexport const x = Observable;\n",
+    text: "import { Observable } from '../state/observable';\nexport const x = Observable;\n",
     rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the state importing the app glue above it',
+    file: 'src/core/state/appServices.ts',
+    text: "import { useAppState } from '../app/appContext';\nexport const x = useAppState;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the state importing a view',
+    file: 'src/core/state/localeService.ts',
+    text: "import { AppText } from '../views/AppText';\nexport const x = AppText;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the app glue importing a view',
+    file: 'src/core/app/appContext.tsx',
+    text: "import { AppText } from '../views/AppText';\nexport const x = AppText;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a port importing the request layer',
+    file: 'src/core/ports/types.ts',
+    text: "import { ApiClient } from '../api/apiClient';\nexport const x = ApiClient;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'an adapter importing the state',
+    file: 'src/adapters/http.ts',
+    text: "import { AppState } from '../core/state/appState';\nexport const x = AppState;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the core importing an adapter',
+    file: 'src/core/state/appServices.ts',
+    text: "import { platformFetch } from '../../adapters/http';\nexport const x = platformFetch;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'an adapter importing its port (allowed)',
+    file: 'src/adapters/http.ts',
+    text: "import type { HttpFetch } from '../core/ports/types';\nexport const x: HttpFetch | null = null;\n",
+    rule: null,
+  },
+  {
+    name: 'a hook importing the state (allowed)',
+    file: 'src/core/hooks/useSearchChecks.ts',
+    text: "import { Observable } from '../state/observable';\nexport const x = Observable;\n",
+    rule: null,
   },
   {
     name: 'a hook importing a view',
@@ -72,7 +120,7 @@ const cases = [
   {
     name: "a request-layer test composing the layer with the state's services (allowed)",
     file: 'src/core/api/projectCalls.test.ts',
-    text: "import { LocaleService } from '../../state/localeService';\nexport const x = LocaleService;\n",
+    text: "import { LocaleService } from '../state/localeService';\nexport const x = LocaleService;\n",
     rule: null,
   },
   {

@@ -2,13 +2,15 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { AppConfig } from './config/appConfig';
-import { setPlatform } from './core/platform/platform';
+import { setPlatform } from './core/ports/platform';
 import { MyApp } from './main/MyApp';
-import { realPlatform } from './platform';
-import './platform/webAnimations';
-import { createAppServices, type AppServices } from './state/appServices';
+import { realPlatform, realUpdatePlatform } from './adapters';
+import './adapters/webAnimations';
+import { createAppServices, type AppServices } from './core/state/appServices';
+import { setUpdatePlatform } from './core/update/updatePlatform';
 
 setPlatform(realPlatform());
+setUpdatePlatform(realUpdatePlatform());
 
 // The server address must be known before the first request goes out.
 const config = new AppConfig();

@@ -1,5 +1,5 @@
-import { platform } from '../core/platform/platform';
-import type { PreferencesStore } from '../core/platform/types';
+import { platform } from '../core/ports/platform';
+import type { PreferencesStore } from '../core/ports/types';
 import { PRODUCTION_URL } from './hosts';
 
 const BASE_URL_KEY = 'base_url';

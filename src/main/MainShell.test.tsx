@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppServices } from '../state/appServices';
+import type { AppServices } from '../core/state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
 import { hintsShown } from '../test/hints';
 import { countingFetch } from '../test/memoryPlatform';

@@ -1,8 +1,12 @@
 import type * as Testkit from '../../devportal/testkit';
 import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
-import type { HttpFetch } from '../core/platform/types';
-import { createAppServices, type AppServices, type AppServicesOptions } from '../state/appServices';
-import { AuthStore } from '../state/authStore';
+import type { HttpFetch } from '../core/ports/types';
+import {
+  createAppServices,
+  type AppServices,
+  type AppServicesOptions,
+} from '../core/state/appServices';
+import { AuthStore } from '../core/state/authStore';
 import { installMemoryPlatform, nodeFetch, type MemoryPlatform } from './memoryPlatform';
 import { reply, TestServer, type Handler } from './testServer';
 

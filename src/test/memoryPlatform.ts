@@ -1,5 +1,5 @@
-import { setPlatform } from '../core/platform/platform';
-import type { HttpFetch, PreferencesStore, SecureStore } from '../core/platform/types';
+import { setPlatform } from '../core/ports/platform';
+import type { HttpFetch, PreferencesStore, SecureStore } from '../core/ports/types';
 
 /** In-memory preferences for tests; values keep the kind they were written with. */
 export class MemoryPreferences implements PreferencesStore {

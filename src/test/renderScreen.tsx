@@ -9,7 +9,7 @@ import { View } from 'react-native';
 
 import { AppServicesContext } from '../core/app/appContext';
 import type { RootStackParamList } from '../core/app/navigation';
-import type { AppServices } from '../state/appServices';
+import type { AppServices } from '../core/state/appServices';
 import { renderWithTheme, type ThemedRenderOptions } from './renderWithTheme';
 
 type PageName = keyof RootStackParamList;

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
-import type { HttpFetch } from '../platform/types';
+import type { HttpFetch } from '../ports/types';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
 import { ApiException, ApiTimeoutError, TransportError, UnreadableAnswerError } from './errors';

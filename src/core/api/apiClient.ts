@@ -1,6 +1,6 @@
 import { MAX_ANSWER_BYTES } from '../../config/hosts';
 import { listOf, type JsonObject } from '../models/json';
-import type { HttpFetch } from '../platform/types';
+import type { HttpFetch } from '../ports/types';
 import { accountCalls, type AccountCalls } from './accountCalls';
 import { forumCalls, type ForumCalls } from './forumCalls';
 import { freelanceCalls, type FreelanceCalls } from './freelanceCalls';

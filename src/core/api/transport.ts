@@ -1,6 +1,6 @@
 import type { OwnL10nKey } from '../../l10n/ownL10n';
 import type { JsonObject, JsonValue } from '../models/json';
-import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/types';
+import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
 import {
   ApiException,
   ApiTimeoutError,

@@ -3,12 +3,12 @@ import { createContext, useCallback, useContext, useSyncExternalStore } from 're
 import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
-import type { Handovers } from './handover';
+import type { Handovers } from '../state/handover';
 import { UpdateService } from '../update/updateService';
-import type { AppServices } from '../../state/appServices';
-import type { AppState } from '../../state/appState';
-import type { LocaleService } from '../../state/localeService';
-import type { Observable } from '../../state/observable';
+import type { AppServices } from '../state/appServices';
+import type { AppState } from '../state/appState';
+import type { LocaleService } from '../state/localeService';
+import type { Observable } from '../state/observable';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { Observable } from '../../state/observable';
+import { Observable } from '../state/observable';
 import { useIsMounted } from './useIsMounted';
 
 export const SEARCH_DELAY_MS = 400;

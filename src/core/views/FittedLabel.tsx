@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Observable } from '../../state/observable';
+import { Observable } from '../state/observable';
 import { UNSIZED_TEXT_PX } from '../theme/scaledText';
 import { AppText } from './AppText';
 

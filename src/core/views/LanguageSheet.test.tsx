@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiLang, LocaleService } from '../../state/localeService';
+import { apiLang, LocaleService } from '../state/localeService';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { LanguageSheet } from './LanguageSheet';

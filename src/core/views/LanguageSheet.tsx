@@ -9,7 +9,7 @@ import {
   sameLocale,
   supportedLocales,
   type AppLocale,
-} from '../../state/localeService';
+} from '../state/localeService';
 import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
 import { BottomSheet, SheetHeading } from './BottomSheet';

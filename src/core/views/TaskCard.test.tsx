@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react-native';
 import { FreelanceTask } from '../models/freelance';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { renderBare } from '../../test/renderScreen';
-import { createAppServices } from '../../state/appServices';
+import { createAppServices } from '../state/appServices';
 import { TaskCard } from './TaskCard';
 
 const TASK = FreelanceTask.fromJson({

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ForumThread } from '../../core/models/forum';
-import type { AppServices } from '../../state/appServices';
+import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';

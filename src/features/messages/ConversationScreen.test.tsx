@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { ScrollView } from 'react-native';
 
 import type { RootStackParamList } from '../../core/app/navigation';
-import type { AppServices } from '../../state/appServices';
+import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '../../config/appConfig';
-import type { AppServices } from '../../state/appServices';
+import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';

@@ -1,8 +1,8 @@
-import { setUpTestServer } from '../test/apiTestServer';
-import { nodeFetch, type MemoryPlatform } from '../test/memoryPlatform';
+import { setUpTestServer } from '../../test/apiTestServer';
+import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
 import type { ServerResponse } from 'node:http';
 
-import { closedPortUrl, reply, type TestServer } from '../test/testServer';
+import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
 import { apiLang, LocaleService } from './localeService';

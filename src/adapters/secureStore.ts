@@ -1,6 +1,6 @@
 import * as SecureStoreModule from 'expo-secure-store';
 
-import type { SecureStore } from '../core/platform/types';
+import type { SecureStore } from '../core/ports/types';
 
 export function createSecureStore(): SecureStore {
   return {

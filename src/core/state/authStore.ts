@@ -1,6 +1,6 @@
-import type { TokenStore } from '../core/api/session';
-import { platform } from '../core/platform/platform';
-import { Profile } from '../core/models/user';
+import type { TokenStore } from '../api/session';
+import { platform } from '../ports/platform';
+import { Profile } from '../models/user';
 
 const TOKEN = 'auth_token';
 const UID = 'auth_uid';

@@ -1,3 +1,3 @@
-import type { HttpFetch } from '../core/platform/types';
+import type { HttpFetch } from '../core/ports/types';
 
 export const platformFetch: HttpFetch = (url, init) => window.fetch(url, init);

@@ -1,6 +1,6 @@
 import { File, FileMode } from 'expo-file-system';
 
-import type { FileOutput } from '../core/update/updatePlatform';
+import type { FileOutput } from '../core/ports/update';
 
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;

@@ -1,4 +1,4 @@
-import type { FileOutput } from '../core/update/updatePlatform';
+import type { FileOutput } from '../core/ports/update';
 
 export const fileOutput: FileOutput = {
   open() {

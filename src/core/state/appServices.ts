@@ -1,10 +1,10 @@
-import { AppConfig } from '../config/appConfig';
-import { REQUEST_TIMEOUT_MS } from '../config/hosts';
-import { ApiClient } from '../core/api/apiClient';
-import { createHandovers, type Handovers } from '../core/app/handover';
-import { platform } from '../core/platform/platform';
-import type { HttpFetch } from '../core/platform/types';
-import { UpdateOffers } from '../core/update/updateOffers';
+import { AppConfig } from '../../config/appConfig';
+import { REQUEST_TIMEOUT_MS } from '../../config/hosts';
+import { ApiClient } from '../api/apiClient';
+import { createHandovers, type Handovers } from './handover';
+import { platform } from '../ports/platform';
+import type { HttpFetch } from '../ports/types';
+import { UpdateOffers } from '../update/updateOffers';
 import { AppState } from './appState';
 import { AuthStore } from './authStore';
 import { apiLang, LocaleService } from './localeService';

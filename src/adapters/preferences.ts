@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferencesStore } from '../core/platform/types';
+import type { PreferencesStore } from '../core/ports/types';
 
 // Every value is stored as plain text (integers in decimal), so on the web the
 // localStorage entries stay readable under their own key names.

@@ -1,5 +1,5 @@
 import { Updater } from '../../modules/updater';
-import type { UpdatePlatform } from '../core/update/updatePlatform';
+import type { UpdatePlatform } from '../core/ports/update';
 import { fileOutput } from './updateFiles';
 import { streamingFetch } from './updateHttp';
 

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../core/platform/types';
+import type { SecureStore } from '../core/ports/types';
 import { asyncStoragePreferences } from './preferences';
 
 // Browsers have no keystore: the token falls back to the preferences store.

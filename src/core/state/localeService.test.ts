@@ -1,5 +1,5 @@
-import { AppL10n } from '../l10n/appL10n';
-import { installMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
+import { AppL10n } from '../../l10n/appL10n';
+import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { apiLang, LocaleService, supportedLocales } from './localeService';
 
 let store: MemoryPlatform;

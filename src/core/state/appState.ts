@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api/apiClient';
-import { UnreadableAnswerError } from '../core/api/errors';
-import type { Profile } from '../core/models/user';
+import type { ApiClient } from '../api/apiClient';
+import { UnreadableAnswerError } from '../api/errors';
+import type { Profile } from '../models/user';
 import { Observable } from './observable';
 
 /** Who is signed in, and the one client of the run, whose session owns the token. */

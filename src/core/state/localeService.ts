@@ -1,4 +1,4 @@
-import { platform } from '../core/platform/platform';
+import { platform } from '../ports/platform';
 import { Observable } from './observable';
 
 export interface AppLocale {

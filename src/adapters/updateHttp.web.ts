@@ -1,3 +1,3 @@
-import type { StreamingFetch } from '../core/update/updatePlatform';
+import type { StreamingFetch } from '../core/ports/update';
 
 export const streamingFetch: StreamingFetch = (url, init) => window.fetch(url, init);
