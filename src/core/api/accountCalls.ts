@@ -37,7 +37,7 @@ export const accountCalls = {
 
   /**
    * Saves the fresh user fields, unless a sign-in or sign-out came while it was asked. An
-   * answer that cannot be read fails (UnreadableAnswerError) rather than give empty fields.
+   * answer that cannot be read fails (as 'unreadable') rather than give empty fields.
    */
   async me(this: CallContext): Promise<Profile> {
     const mark = this.session.mark();

@@ -7,7 +7,14 @@ import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import type { HttpFetch } from '../ports/types';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
-import { ApiException, ApiTimeoutError, TransportError, UnreadableAnswerError } from './errors';
+import {
+  ApiException,
+  ApiTimeoutError,
+  errorText,
+  failureOf,
+  TransportError,
+  UnreadableAnswerError,
+} from './errors';
 
 const t = setUpTestServer();
 let server: TestServer;
@@ -147,6 +154,25 @@ describe('_request: answers', () => {
     expect(String(error)).toBe(message);
   });
 
+  it.each([
+    {
+      status: 401,
+      body: '{"detail":"Нет"}',
+      failure: { kind: 'status', status: 401, serverText: 'Нет' },
+    },
+    { status: 500, body: '<html>boom</html>', failure: { kind: 'status', status: 500 } },
+  ])(
+    'keeps the kind of a $status refusal, for whoever shows it',
+    async ({ status, body, failure }) => {
+      server.handler = (_req, res) => reply(res, status, body);
+      const error = await t
+        .client({ lang: () => 'en' })
+        ._request('GET', '/x/')
+        .catch((e: unknown) => e);
+      expect([failureOf(error), errorText(error)]).toEqual([failure, String(error)]);
+    },
+  );
+
   it('times out when the answer does not arrive in time, even after the headers', async () => {
     server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -201,7 +227,6 @@ describe('a success that cannot be read', () => {
   const UNREADABLE: { status: number; body: string | Uint8Array; type: string }[] = [
     // What a captive portal or a proxy answers in place of the server.
     { status: 200, body: '<html><body>Войдите в сеть Wi-Fi</body></html>', type: 'text/html' },
-    { status: 201, body: '[1]', type: 'application/json' },
     { status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), type: 'application/json' },
   ];
 
@@ -220,9 +245,20 @@ describe('a success that cannot be read', () => {
     }
   });
 
-  it.each(SENDS)('accepts $name answered with an empty body', async ({ call }) => {
-    for (const status of [201, 204]) {
-      server.handler = (_req, res) => reply(res, status, '');
+  // Any JSON is the server's own yes, even one that is no object; white space alone is empty.
+  const ACCEPTED: { status: number; body: string }[] = [
+    { status: 201, body: '' },
+    { status: 204, body: '' },
+    { status: 200, body: '[]' },
+    { status: 201, body: '[1]' },
+    { status: 200, body: 'true' },
+    { status: 200, body: '"ok"' },
+    { status: 200, body: ' \r\n\t ' },
+  ];
+
+  it.each(SENDS)('accepts $name answered with an empty body or any JSON', async ({ call }) => {
+    for (const { status, body } of ACCEPTED) {
+      server.handler = (_req, res) => reply(res, status, body, 'application/json');
       await expect(call(t.clientWithToken(null))).resolves.not.toBeInstanceOf(Error);
     }
   });

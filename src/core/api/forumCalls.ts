@@ -1,14 +1,12 @@
 import { ForumPost, ForumThread } from '../models/forum';
-import { ApiException, failureText } from './errors';
+import { ApiException } from './errors';
 import type { CallContext } from './transport';
 
 // A thread number reaches us from a page address on the web; one that is not a whole
 // number would go out as "NaN" in a path or null in a body, so it fails the call instead.
 function checkedThreadId(api: CallContext, id: number): number {
   if (!Number.isSafeInteger(id)) {
-    throw new ApiException(
-      failureText({ kind: 'refused', reason: 'error_bad_thread' }, api._lang()),
-    );
+    throw new ApiException({ kind: 'refused', reason: 'error_bad_thread' }, api._lang());
   }
   return id;
 }

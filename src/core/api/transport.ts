@@ -4,12 +4,12 @@ import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
 import {
   ApiException,
   ApiTimeoutError,
-  failureText,
+  serverText,
   TransportError,
   UnreadableAnswerError,
 } from './errors';
-import { declaredLength, readLimited } from './bodyReader';
-import { readAnswer } from './jsonDecode';
+import { bodyText, declaredLength, readLimited } from './bodyReader';
+import { parseJsonText, readAnswer } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
@@ -20,7 +20,7 @@ export interface RequestOptions {
   query?: Record<string, string>;
   /**
    * A success whose body is neither empty nor a JSON object fails instead of reading as an
-   * empty object. Always so for a request that sends a body.
+   * empty object. A request that sends a body fails only on a body that is not JSON at all.
    */
   strict?: boolean;
 }
@@ -63,9 +63,23 @@ const METHODS_WITH_BODY = new Set(['POST', 'PATCH', 'DELETE']);
  */
 export function pathSegment(value: string, refusal: OwnL10nKey, languageCode: string): string {
   if (value === '' || value === '.' || value === '..') {
-    throw new ApiException(failureText({ kind: 'refused', reason: refusal }, languageCode));
+    throw new ApiException({ kind: 'refused', reason: refusal }, languageCode);
   }
   return encodePathSegment(value);
+}
+
+const BLANK = /^[ \t\n\r]*$/;
+
+/** Whether a body is JSON of any kind, or JSON's white space alone. */
+function isJsonOrBlank(bytes: Uint8Array, contentType: string | null): boolean {
+  try {
+    const text = bodyText(bytes, contentType, 'utf-8');
+    if (BLANK.test(text)) return true;
+    parseJsonText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** One request and its answer: the address, headers, time limit, redirects and decoding. */
@@ -108,19 +122,23 @@ export class Transport {
 
     if (status === 204) return {};
     if (sendsBody && status >= 300 && status < 400) {
-      throw new ApiException(failureText({ kind: 'status', status }, languageCode));
+      throw new ApiException({ kind: 'status', status }, languageCode);
     }
     const answer = readAnswer(bytes, contentType);
     if (status >= 400) {
       throw new ApiException(
-        failureText({ kind: 'status', status, answer: answer ?? undefined }, languageCode),
+        { kind: 'status', status, serverText: serverText(answer) },
+        languageCode,
       );
     }
-    // A send answered by a page that is not ours (a captive portal, a proxy) was most likely
-    // not stored, so it must not pass for accepted; an empty answer is a plain yes.
-    const mustRead = strict || (body !== undefined && sendsBody);
-    if (answer === null && bytes.length > 0 && mustRead) {
-      throw new UnreadableAnswerError(languageCode);
+    if (answer === null && bytes.length > 0) {
+      // A send answered by a page that is not ours (a captive portal, a proxy) was most
+      // likely not stored, so it must not pass for accepted. Any JSON is the server's own
+      // yes, and an empty answer (white space alone too) a plain one.
+      const isSend = body !== undefined && sendsBody;
+      if (strict || (isSend && !isJsonOrBlank(bytes, contentType))) {
+        throw new UnreadableAnswerError(languageCode);
+      }
     }
     return answer ?? {};
   }
@@ -142,7 +160,7 @@ export class Transport {
       const response = await this._options.fetch(url, { ...init, signal: controller.signal });
       const { status } = response;
       if (init.redirect === 'manual' && (response.type === 'opaqueredirect' || status === 0)) {
-        throw new ApiException(failureText({ kind: 'redirect' }, languageCode));
+        throw new ApiException({ kind: 'redirect' }, languageCode);
       }
       const bytes = await this._body(response, languageCode);
       return { status, contentType: response.headers.get('content-type'), bytes };
@@ -162,7 +180,7 @@ export class Transport {
   /** The whole body, failing without reading on once it is past the size limit. */
   private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
     const limit = this._options.maxAnswerBytes;
-    const tooLarge = () => new ApiException(failureText({ kind: 'tooLarge' }, languageCode));
+    const tooLarge = () => new ApiException({ kind: 'tooLarge' }, languageCode);
     if ((declaredLength(response.headers) ?? 0) > limit) throw tooLarge();
     const bytes = response.body
       ? await readLimited(response.body, limit)

@@ -68,7 +68,10 @@ describe('the wallet call on the wire', () => {
       name: 'a refusal with the server’s words',
       status: 401,
       body: '{"detail": "Недопустимый токен."}',
-      error: new ApiException('Недопустимый токен.'),
+      error: new ApiException(
+        { kind: 'status', status: 401, serverText: 'Недопустимый токен.' },
+        'ru',
+      ),
     },
     {
       name: 'a coin whose project is a number',

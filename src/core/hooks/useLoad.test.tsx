@@ -55,7 +55,10 @@ describe('useLoad', () => {
     });
     await act(async () => {
       if (newer === 'answers') calls[1].resolve('newer');
-      if (older === 'fails') calls[0].reject(new ApiException('old failure'));
+      if (older === 'fails')
+        calls[0].reject(
+          new ApiException({ kind: 'status', status: 500, serverText: 'old failure' }, 'ru'),
+        );
       else calls[0].resolve('older');
       await first;
     });
@@ -81,7 +84,7 @@ describe('useLoad', () => {
     });
     expect(result.current).toMatchObject({ loading: true, error: null, data: [1, 2] });
     await act(async () => {
-      calls[1].reject(new ApiException('Ошибка 500'));
+      calls[1].reject(new ApiException({ kind: 'status', status: 500 }, 'ru'));
       await again;
     });
     expect(result.current).toMatchObject({ loading: false, error: 'Ошибка 500', data: [1, 2] });

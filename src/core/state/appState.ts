@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
-import { UnreadableAnswerError } from '../api/errors';
+import { failureOf } from '../api/errors';
 import type { Profile } from '../models/user';
 import { Observable } from './observable';
 
@@ -38,7 +38,7 @@ export class AppState extends Observable {
       } catch (e) {
         // An answer that cannot be read says nothing about the session: it stays as saved.
         // One the server no longer takes (or cannot be asked about) is dropped silently.
-        if (!(e instanceof UnreadableAnswerError) && session.isCurrent(mark)) {
+        if (failureOf(e)?.kind !== 'unreadable' && session.isCurrent(mark)) {
           await this._forgetSession();
           this._user = null;
         }
