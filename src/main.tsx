@@ -2,22 +2,20 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { AppConfig } from './config/appConfig';
-import { setPlatform } from './core/ports/platform';
 import { MyApp } from './main/MyApp';
-import { realPlatform, realUpdatePlatform } from './adapters';
+import { realPlatform } from './adapters';
 import './adapters/webAnimations';
 import { createAppServices, type AppServices } from './core/state/appServices';
-import { setUpdatePlatform } from './core/update/updatePlatform';
 
-setPlatform(realPlatform());
-setUpdatePlatform(realUpdatePlatform());
+// The one place that picks the platform's services; everything else is handed them.
+const platform = realPlatform();
 
 // The server address must be known before the first request goes out.
-const config = new AppConfig();
+const config = new AppConfig(platform.preferences);
 const servicesReady: Promise<AppServices> = config
   .baseUrl()
   .catch(() => '')
-  .then(() => createAppServices({ config }));
+  .then(() => createAppServices(platform, { config }));
 
 function Boot() {
   const [services, setServices] = useState<AppServices | null>(null);

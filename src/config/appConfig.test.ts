@@ -1,15 +1,15 @@
-import { installMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
+import { memoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { AppConfig } from './appConfig';
 
 let store: MemoryPlatform;
 
 beforeEach(() => {
-  store = installMemoryPlatform();
+  store = memoryPlatform();
 });
 
 describe('AppConfig', () => {
   it('trims the stored address and strips trailing slashes from the API root', async () => {
-    const config = new AppConfig();
+    const config = new AppConfig(store.preferences);
     await config.setBaseUrl('  https://portal.example.org///  ');
     expect(store.preferences.values.get('base_url')).toBe('https://portal.example.org///');
     expect(config.apiRoot).toBe('https://portal.example.org');
@@ -17,7 +17,7 @@ describe('AppConfig', () => {
   });
 
   // A new config is a fresh start of the app.
-  const freshConfig = () => new AppConfig();
+  const freshConfig = () => new AppConfig(store.preferences);
 
   it('reads the saved address once and falls back to the production host', async () => {
     store.preferences.values.delete('base_url');

@@ -1,4 +1,3 @@
-import { platform } from '../core/ports/platform';
 import type { PreferencesStore } from '../core/ports/types';
 import { PRODUCTION_URL } from './hosts';
 
@@ -7,16 +6,16 @@ const BASE_URL_KEY = 'base_url';
 /** The server address every request uses; one for each run of the app. */
 export class AppConfig {
   private _current: string | null = null;
-  private readonly _preferences: () => PreferencesStore;
+  private readonly _preferences: PreferencesStore;
 
-  constructor(preferences: () => PreferencesStore = () => platform().preferences) {
+  constructor(preferences: PreferencesStore) {
     this._preferences = preferences;
   }
 
   /** Read once from the preferences; later calls return the address in memory. */
   async baseUrl(): Promise<string> {
     if (this._current === null) {
-      const saved = await this._preferences().getString(BASE_URL_KEY);
+      const saved = await this._preferences.getString(BASE_URL_KEY);
       this._current ??= saved ?? PRODUCTION_URL;
     }
     return this._current;
@@ -32,7 +31,7 @@ export class AppConfig {
 
   async setBaseUrl(url: string): Promise<void> {
     const trimmed = url.trim();
-    await this._preferences().setString(BASE_URL_KEY, trimmed);
+    await this._preferences.setString(BASE_URL_KEY, trimmed);
     this._current = trimmed;
   }
 }

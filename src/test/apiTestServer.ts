@@ -7,49 +7,60 @@ import {
   type AppServicesOptions,
 } from '../core/state/appServices';
 import { AuthStore } from '../core/state/authStore';
-import { installMemoryPlatform, nodeFetch, type MemoryPlatform } from './memoryPlatform';
+import { memoryPlatform, type MemoryPlatform } from './memoryPlatform';
 import { reply, TestServer, type Handler } from './testServer';
+
+export interface TestServicesOptions extends AppServicesOptions {
+  /** In place of the platform's own fetch. */
+  fetch?: HttpFetch;
+}
 
 export interface ApiTestContext {
   /** The purpose-made server of this test file. */
   readonly server: TestServer;
-  /** Fresh in-memory stores for each test. */
+  /** A fresh platform for each test: stores in memory, real HTTP, no updater unless set. */
   readonly store: MemoryPlatform;
   /** A client of the server, keeping its token in this test's stores. */
   client(options?: Partial<ApiClientOptions>): ApiClient;
   /** A client as a saved session leaves it: the token (none for null) in the store first. */
   clientWithToken(token: string | null, options?: Partial<ApiClientOptions>): ApiClient;
-  /** The app's two services, talking to the server. */
-  services(options?: AppServicesOptions): AppServices;
+  /** The app's services on this test's platform, talking to the server. */
+  services(options?: TestServicesOptions): AppServices;
 }
 
-/** A client of the portal at `root`, with Russian as its language unless told. */
+/**
+ * A client of the portal at `root`, with Russian as its language unless told; its session
+ * lives in stores of its own unless `tokens` says where.
+ */
 export function clientFor(root: string, options: Partial<ApiClientOptions> = {}): ApiClient {
+  const platform = memoryPlatform();
   return new ApiClient({
     apiBase: () => `${root}/api/mobile`,
     lang: () => 'ru',
-    tokens: AuthStore,
-    fetch: nodeFetch() as HttpFetch,
+    tokens: new AuthStore(platform),
+    fetch: platform.fetch,
     ...options,
   });
 }
 
 /**
  * For a test file that talks to a purpose-made server: starts it once, and before each test
- * installs fresh stores and resets the server's handler and records.
+ * makes a fresh platform and resets the server's handler and records.
  */
 export function setUpTestServer(
   defaultHandler: Handler = (_req, res) => reply(res, 200, '{}'),
 ): ApiTestContext {
   const ctx = {
-    client: (options?: Partial<ApiClientOptions>) => clientFor(ctx.server.url, options),
+    client: (options?: Partial<ApiClientOptions>) =>
+      clientFor(ctx.server.url, { tokens: new AuthStore(ctx.store), ...options }),
     clientWithToken: (token: string | null, options?: Partial<ApiClientOptions>) => {
       if (token !== null) ctx.store.secureStore.values.set('auth_token', token);
       return ctx.client(options);
     },
     // Given a server setting, requests follow it, as in the app.
-    services: (options: AppServicesOptions = {}) =>
+    services: ({ fetch, ...options }: TestServicesOptions = {}) =>
       createAppServices(
+        { ...ctx.store, fetch: fetch ?? ctx.store.fetch },
         options.config !== undefined
           ? options
           : { apiBase: () => `${ctx.server.url}/api/mobile`, ...options },
@@ -60,7 +71,7 @@ export function setUpTestServer(
   });
   afterAll(() => ctx.server.stop());
   beforeEach(() => {
-    ctx.store = installMemoryPlatform();
+    ctx.store = memoryPlatform();
     ctx.server.requests.length = 0;
     ctx.server.handler = defaultHandler;
   });
@@ -68,8 +79,8 @@ export function setUpTestServer(
 }
 
 /**
- * For a part of a test file that talks to the local portal: starts a seeded one once, and
- * installs fresh stores before each test.
+ * For a part of a test file that talks to the local portal: starts a seeded one once. Each
+ * client keeps its session in fresh stores of its own.
  */
 export function setUpPortal(): { client(): ApiClient } {
   let portal: Testkit.TestPortal | undefined;
@@ -80,9 +91,6 @@ export function setUpPortal(): { client(): ApiClient } {
     portal = await startPortal();
   });
   afterAll(() => portal?.close());
-  beforeEach(() => {
-    installMemoryPlatform();
-  });
   return { client: () => clientFor(portal!.base) };
 }
 

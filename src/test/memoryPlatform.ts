@@ -1,5 +1,9 @@
-import { setPlatform } from '../core/ports/platform';
-import type { HttpFetch, PreferencesStore, SecureStore } from '../core/ports/types';
+import type {
+  HttpFetch,
+  PlatformServices,
+  PreferencesStore,
+  SecureStore,
+} from '../core/ports/types';
 
 /** In-memory preferences for tests; values keep the kind they were written with. */
 export class MemoryPreferences implements PreferencesStore {
@@ -49,7 +53,8 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export interface MemoryPlatform {
+/** The platform services of a test: stores in memory, real HTTP, no updater unless given. */
+export interface MemoryPlatform extends PlatformServices {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
 }
@@ -60,11 +65,12 @@ export function nodeFetch(): HttpFetch {
 }
 
 /** Fresh in-memory stores with real HTTP (Node's own fetch unless given). */
-export function installMemoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
-  const preferences = new MemoryPreferences();
-  const secureStore = new MemorySecureStore();
-  setPlatform({ preferences, secureStore, fetch: fetchImpl ?? nodeFetch() });
-  return { preferences, secureStore };
+export function memoryPlatform(fetchImpl?: HttpFetch): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    fetch: fetchImpl ?? nodeFetch(),
+  };
 }
 
 /** Node's own fetch, noting each request's address as it starts, before any answer. */

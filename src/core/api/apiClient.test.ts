@@ -489,7 +489,8 @@ describe('account calls', () => {
   it('logout sends nothing and forgets the token, even with no server at all', async () => {
     store.secureStore.values.set('auth_token', 'tok');
     store.preferences.values.set('auth_uid', 1);
-    const api = clientFor(await closedPortUrl());
+    const root = await closedPortUrl();
+    const api = t.client({ apiBase: () => `${root}/api/mobile` });
     await api.logout();
     expect(api.token).toBeNull();
     expect(store.secureStore.values.size).toBe(0);

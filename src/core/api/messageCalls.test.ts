@@ -1,6 +1,5 @@
 import { Message } from '../models/messages';
 import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
@@ -232,7 +231,6 @@ describe('messaging calls against the local portal', () => {
       'Привет из теста',
     ]);
 
-    installMemoryPlatform();
     const olga = portal.client();
     await olga.login('okuznetsova', 'partner12345');
     const [newest] = await olga.messagesList();

@@ -4,7 +4,7 @@ import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL1
 import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
 import type { Handovers } from '../state/handover';
-import { UpdateService } from '../update/updateService';
+import type { UpdateService } from '../update/updateService';
 import type { AppServices } from '../state/appServices';
 import type { AppState } from '../state/appState';
 import type { LocaleService } from '../state/localeService';
@@ -38,12 +38,8 @@ export function useUpdateChecks(): {
   offers: UpdateOffers;
   createService: () => UpdateService;
 } {
-  const { updateOffers, config } = useServices();
-  const createService = useCallback(
-    () => new UpdateService({ apiRoot: () => config.apiRoot }),
-    [config],
-  );
-  return { offers: updateOffers, createService };
+  const { updateOffers, createUpdateService } = useServices();
+  return { offers: updateOffers, createService: createUpdateService };
 }
 
 /** The slots through which lists leave records for the pages they open. */

@@ -1,3 +1,5 @@
+import type { UpdatePlatform } from './update';
+
 /** Persistent key-value preferences (texts and integers). */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -36,8 +38,11 @@ export interface HttpResponse {
 
 export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
 
+/** What the platform gives the app; the entry point picks them and hands them down. */
 export interface PlatformServices {
   preferences: PreferencesStore;
   secureStore: SecureStore;
   fetch: HttpFetch;
+  /** The updater's download, files and host; without them the updater finds nothing. */
+  update?: UpdatePlatform;
 }

@@ -2,9 +2,9 @@ import { AppConfig } from '../../config/appConfig';
 import { REQUEST_TIMEOUT_MS } from '../../config/hosts';
 import { ApiClient } from '../api/apiClient';
 import { createHandovers, type Handovers } from './handover';
-import { platform } from '../ports/platform';
-import type { HttpFetch } from '../ports/types';
+import type { PlatformServices } from '../ports/types';
 import { UpdateOffers } from '../update/updateOffers';
+import { UpdateService } from '../update/updateService';
 import { AppState } from './appState';
 import { AuthStore } from './authStore';
 import { apiLang, LocaleService } from './localeService';
@@ -15,30 +15,34 @@ export interface AppServices {
   localeService: LocaleService;
   appState: AppState;
   updateOffers: UpdateOffers;
+  /** An update service on the current server, with the platform's updater. */
+  createUpdateService: () => UpdateService;
 }
 
 export interface AppServicesOptions {
-  /** The server setting; a fresh one unless given. */
+  /** The server setting; a fresh one on the platform's preferences unless given. */
   config?: AppConfig;
   /** Defaults to the server setting's address. */
   apiBase?: () => string;
-  fetch?: HttpFetch;
   /** Defaults to the build setting. */
   timeoutMs?: number;
 }
 
 /**
- * The app-wide objects of one run (or one test), bound so that every locale change re-checks
- * the session.
+ * The app-wide objects of one run (or one test), built on the platform services given, and
+ * bound so that every locale change re-checks the session. Nothing else reaches the platform.
  */
-export function createAppServices(options: AppServicesOptions = {}): AppServices {
-  const config = options.config ?? new AppConfig();
-  const localeService = new LocaleService();
+export function createAppServices(
+  platform: PlatformServices,
+  options: AppServicesOptions = {},
+): AppServices {
+  const config = options.config ?? new AppConfig(platform.preferences);
+  const localeService = new LocaleService(platform.preferences);
   const api = new ApiClient({
     apiBase: options.apiBase ?? (() => config.apiBase),
     lang: apiLang,
-    tokens: AuthStore,
-    fetch: options.fetch ?? platform().fetch,
+    tokens: new AuthStore(platform),
+    fetch: platform.fetch,
     timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
   });
   const appState = new AppState(api);
@@ -52,5 +56,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     localeService,
     appState,
     updateOffers: new UpdateOffers(),
+    createUpdateService: () =>
+      new UpdateService({ ...platform.update, apiRoot: () => config.apiRoot }),
   };
 }

@@ -1,5 +1,5 @@
 import { setUpTestServer } from '../../test/apiTestServer';
-import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
+import type { MemoryPlatform } from '../../test/memoryPlatform';
 import type { ServerResponse } from 'node:http';
 
 import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
@@ -174,7 +174,7 @@ describe('a store that cannot be cleared', () => {
 
 describe('bound to the locale', () => {
   it('sends "lang" as the locale currently chosen', async () => {
-    const locales = new LocaleService();
+    const locales = new LocaleService(store.preferences);
     await locales.restored;
     await locales.setLocale({ languageCode: 'zh', countryCode: 'hans' });
     try {
@@ -193,9 +193,8 @@ describe('bound to the locale', () => {
 
   it('re-checks the session on every locale change, and signs out when that fails', async () => {
     saveSession('tok', 5);
-    const { appState, localeService } = createAppServices({
+    const { appState, localeService } = createAppServices(store, {
       apiBase: () => `${server.url}/api/mobile`,
-      fetch: nodeFetch(),
     });
     await localeService.restored;
     await new Promise<void>((resolve) => {

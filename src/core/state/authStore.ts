@@ -1,5 +1,5 @@
 import type { TokenStore } from '../api/session';
-import { platform } from '../ports/platform';
+import type { PreferencesStore, SecureStore } from '../ports/types';
 import { Profile } from '../models/user';
 
 const TOKEN = 'auth_token';
@@ -11,29 +11,35 @@ const UEMAIL = 'auth_uemail';
  * The saved session. The token is a secret and lives in the secure store; the three user
  * fields stay in the preferences.
  */
-export const AuthStore: TokenStore = {
+export class AuthStore implements TokenStore {
+  private readonly _stores: { preferences: PreferencesStore; secureStore: SecureStore };
+
+  constructor(stores: { preferences: PreferencesStore; secureStore: SecureStore }) {
+    this._stores = stores;
+  }
+
   async save(token: string, profile: Profile): Promise<void> {
-    const { preferences, secureStore } = platform();
+    const { preferences, secureStore } = this._stores;
     await secureStore.set(TOKEN, token);
     await preferences.setInt(UID, profile.id);
     await preferences.setString(UNAME, profile.username);
     await preferences.setString(UEMAIL, profile.email);
-  },
+  }
 
   async clear(): Promise<void> {
-    const { preferences, secureStore } = platform();
+    const { preferences, secureStore } = this._stores;
     await secureStore.remove(TOKEN);
     await preferences.remove(UID);
     await preferences.remove(UNAME);
     await preferences.remove(UEMAIL);
-  },
+  }
 
   async token(): Promise<string | null> {
-    return platform().secureStore.get(TOKEN);
-  },
+    return this._stores.secureStore.get(TOKEN);
+  }
 
   async user(): Promise<Profile | null> {
-    const { preferences } = platform();
+    const { preferences } = this._stores;
     const id = await preferences.getInt(UID);
     if (id === null) return null;
     return Profile.fromJson({
@@ -41,5 +47,5 @@ export const AuthStore: TokenStore = {
       username: (await preferences.getString(UNAME)) ?? '',
       email: (await preferences.getString(UEMAIL)) ?? '',
     });
-  },
-};
+  }
+}

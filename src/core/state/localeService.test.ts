@@ -1,15 +1,15 @@
 import { AppL10n } from '../../l10n/appL10n';
-import { installMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { memoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { apiLang, LocaleService, supportedLocales } from './localeService';
 
 let store: MemoryPlatform;
 beforeEach(() => {
-  store = installMemoryPlatform();
+  store = memoryPlatform();
 });
 
 describe('LocaleService', () => {
   it('starts in Russian and tells nobody when nothing is saved', async () => {
-    const service = new LocaleService();
+    const service = new LocaleService(store.preferences);
     const changes = jest.fn();
     service.subscribe(changes);
     await service.restored;
@@ -25,7 +25,7 @@ describe('LocaleService', () => {
     'restores "$stored" as $code and announces it',
     async ({ stored, code, language, country }) => {
       store.preferences.values.set('locale', stored);
-      const service = new LocaleService();
+      const service = new LocaleService(store.preferences);
       const changes = jest.fn();
       service.subscribe(changes);
       await service.restored;
@@ -37,13 +37,13 @@ describe('LocaleService', () => {
   );
 
   it('writes the preference and the request language before it tells anyone', async () => {
-    const service = new LocaleService();
+    const service = new LocaleService(store.preferences);
     await service.restored;
     const seen: unknown[] = [];
     service.subscribe(() => seen.push([store.preferences.values.get('locale'), apiLang()]));
     await service.setLocale(supportedLocales[2]);
     expect(seen).toEqual([['zh-hans', 'zh-hans']]);
-    const again = new LocaleService();
+    const again = new LocaleService(store.preferences);
     await again.restored;
     expect(again.code).toBe('zh-hans');
   });

@@ -1,4 +1,4 @@
-import { platform } from '../ports/platform';
+import type { PreferencesStore } from '../ports/types';
 import { Observable } from './observable';
 
 export interface AppLocale {
@@ -45,11 +45,13 @@ export function apiLang(): string {
 /** The chosen interface locale, kept in the "locale" preference. */
 export class LocaleService extends Observable {
   private _locale: AppLocale = supportedLocales[0];
+  private readonly _preferences: PreferencesStore;
   /** Settles once the saved preference has been read. */
   readonly restored: Promise<void>;
 
-  constructor() {
+  constructor(preferences: PreferencesStore) {
     super();
+    this._preferences = preferences;
     this.restored = this._restore();
   }
 
@@ -68,7 +70,7 @@ export class LocaleService extends Observable {
   private async _restore(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await platform().preferences.getString(LOCALE_KEY);
+      stored = await this._preferences.getString(LOCALE_KEY);
     } catch {
       // An unreadable store behaves as a first start.
     }
@@ -84,7 +86,7 @@ export class LocaleService extends Observable {
 
   /** A choice the store refuses changes nothing: the language stays as it was. */
   async setLocale(locale: AppLocale): Promise<void> {
-    await platform().preferences.setString(LOCALE_KEY, LocaleService._key(locale));
+    await this._preferences.setString(LOCALE_KEY, LocaleService._key(locale));
     this._locale = locale;
     currentApiLang = this.code;
     this.notify();

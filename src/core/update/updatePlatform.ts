@@ -1,5 +1,4 @@
-import type { UpdatePlatform } from '../ports/update';
-
+// The updater's seams as the ports describe them; the app's services hand them to the updater.
 export type {
   FileOutput,
   FileSink,
@@ -9,14 +8,3 @@ export type {
   UpdatePlatform,
   UpdaterHost,
 } from '../ports/update';
-
-let installed: UpdatePlatform | null = null;
-
-/** Installed once by the entry point; until then the updater finds nothing and does nothing. */
-export function setUpdatePlatform(next: UpdatePlatform): void {
-  installed = next;
-}
-
-export function updatePlatform(): UpdatePlatform | null {
-  return installed;
-}

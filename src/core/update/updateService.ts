@@ -1,12 +1,7 @@
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
 import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
-import {
-  updatePlatform,
-  type FileSink,
-  type StreamedResponse,
-  type UpdatePlatform,
-} from './updatePlatform';
+import type { FileSink, StreamedResponse, UpdatePlatform } from './updatePlatform';
 
 /** The app's own version; only the build number decides whether an update is offered. */
 export const APP_VERSION_NAME = '1.0.0';
@@ -73,13 +68,9 @@ export class UpdateService {
     this._options = options;
   }
 
+  // Given by whoever creates it (the app's services); without it the updater does nothing.
   private _platform(): UpdatePlatform {
-    const installed = updatePlatform();
-    const {
-      fetch = installed?.fetch,
-      files = installed?.files,
-      host = installed?.host,
-    } = this._options;
+    const { fetch, files, host } = this._options;
     if (fetch === undefined || files === undefined || host === undefined) {
       throw new Error('The updater has no platform');
     }

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiLang, LocaleService } from '../state/localeService';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { memoryPlatform } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { LanguageSheet } from './LanguageSheet';
 
 async function openSheet(saved?: string) {
-  const store = installMemoryPlatform();
+  const store = memoryPlatform();
   if (saved !== undefined) store.preferences.values.set('locale', saved);
-  const service = new LocaleService();
+  const service = new LocaleService(store.preferences);
   await service.restored;
   const onClose = jest.fn();
   const onPicked = jest.fn();

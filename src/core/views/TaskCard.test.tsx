@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
 import { FreelanceTask } from '../models/freelance';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { memoryPlatform } from '../../test/memoryPlatform';
 import { renderBare } from '../../test/renderScreen';
 import { createAppServices } from '../state/appServices';
 import { TaskCard } from './TaskCard';
@@ -18,7 +18,6 @@ const TASK = FreelanceTask.fromJson({
 describe('TaskCard status badge', () => {
   // Loaded first, so that no icon redraws once its font arrives.
   beforeAll(() => MaterialIcons.loadFont());
-  beforeEach(() => installMemoryPlatform());
 
   it.each([
     { variant: 'board', padding: 3 },
@@ -26,7 +25,7 @@ describe('TaskCard status badge', () => {
   ] as const)(
     'on the $variant card keeps $padding px above and below its text',
     ({ variant, padding }) => {
-      renderBare(createAppServices(), <TaskCard task={TASK} variant={variant} />);
+      renderBare(createAppServices(memoryPlatform()), <TaskCard task={TASK} variant={variant} />);
       const badge = screen.getByTestId('status-chip');
       expect(badge).toHaveStyle({ paddingVertical: padding, paddingHorizontal: 8 });
       expect(within(badge).getByText('Ищет исполнителя')).toBeOnTheScreen();

@@ -7,7 +7,6 @@ import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
-import { setUpdatePlatform } from '../../core/update/updatePlatform';
 import { ProfileScreen } from './ProfileScreen';
 
 const ANNA = {
@@ -229,14 +228,14 @@ describe('the settings sheet', () => {
   let config: AppConfig;
   beforeAll(async () => {
     other = await new TestServer().start();
-    setUpdatePlatform(nodeUpdatePlatform(new MemoryUpdaterHost()));
   });
   afterAll(() => other.stop());
   beforeEach(async () => {
     other.requests.length = 0;
     other.handler = (_req, res) =>
       reply(res, 200, JSON.stringify({ ...ANNA, username: 'demo2', email: 'new@example.com' }));
-    config = new AppConfig();
+    t.store.update = nodeUpdatePlatform(new MemoryUpdaterHost());
+    config = new AppConfig(t.store.preferences);
     await config.setBaseUrl(t.server.url);
   });
 
