@@ -1,14 +1,21 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
 import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppConfig } from '../../config/appConfig';
 import type { UpdateOffers } from '../update/updateOffers';
-import type { Handovers } from '../state/handover';
 import type { UpdateService } from '../update/updateService';
 import type { AppServices } from '../state/appServices';
 import type { AppState } from '../state/appState';
 import type { LocaleService } from '../state/localeService';
 import type { Observable } from '../state/observable';
+import { recordId, type RecordKind, type RecordOf, type RecordStore } from '../state/recordStore';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 
@@ -42,9 +49,34 @@ export function useUpdateChecks(): {
   return { offers: updateOffers, createService: createUpdateService };
 }
 
-/** The slots through which lists leave records for the pages they open. */
-export function useHandovers(): Handovers {
-  return useServices().handovers;
+/** The records shared by lists and their pages, without observing them: a page starts from
+ * what is held and puts what it loads. */
+export function useRecords(): RecordStore {
+  return useServices().records;
+}
+
+/**
+ * A list's records, each shown as the newest one held for its id (what its page loaded since,
+ * say). What the list loaded is put first, so a newer list of the server's wins again.
+ */
+export function useListedRecords<K extends RecordKind>(
+  kind: K,
+  listed: readonly RecordOf<K>[] | undefined,
+): readonly RecordOf<K>[] | undefined {
+  const { records } = useServices();
+  // Before the screen is drawn, so it never shows a record older than the list it got.
+  useLayoutEffect(() => {
+    if (listed !== undefined) records.put(kind, listed);
+  }, [records, kind, listed]);
+  const held = useSyncExternalStore(
+    records.subscribe,
+    () => records.held(kind),
+    () => records.held(kind),
+  );
+  return useMemo(
+    () => listed?.map((record) => held.get(recordId(kind, record)) ?? record),
+    [listed, held, kind],
+  );
 }
 
 /** The server setting of this run. */

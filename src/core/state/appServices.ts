@@ -1,17 +1,18 @@
 import { AppConfig } from '../../config/appConfig';
 import { REQUEST_TIMEOUT_MS } from '../../config/hosts';
 import { ApiClient } from '../api/apiClient';
-import { createHandovers, type Handovers } from './handover';
 import type { PlatformServices } from '../ports/types';
 import { UpdateOffers } from '../update/updateOffers';
 import { UpdateService } from '../update/updateService';
 import { AppState } from './appState';
 import { AuthStore } from './authStore';
 import { apiLang, LocaleService } from './localeService';
+import { RecordStore } from './recordStore';
 
 export interface AppServices {
   config: AppConfig;
-  handovers: Handovers;
+  /** The records that lists and the pages they open share. */
+  records: RecordStore;
   localeService: LocaleService;
   appState: AppState;
   updateOffers: UpdateOffers;
@@ -50,9 +51,16 @@ export function createAppServices(
   localeService.subscribe(() => {
     void appState.init();
   });
+  const records = new RecordStore();
+  // What one user was shown is not kept for the next.
+  let signedIn = false;
+  appState.subscribe(() => {
+    if (signedIn && appState.user === null) records.clear();
+    signedIn = appState.user !== null;
+  });
   return {
     config,
-    handovers: createHandovers(),
+    records,
     localeService,
     appState,
     updateOffers: new UpdateOffers(),

@@ -9,7 +9,7 @@ import { chipsSettled } from '../../test/chips';
 import { eventually } from '../../test/eventually';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { countingFetch } from '../../test/memoryPlatform';
-import { useHandovers } from '../../core/app/appContext';
+import { useRecords } from '../../core/app/appContext';
 import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
@@ -66,10 +66,10 @@ function post(id: number, content: string): Record<string, unknown> {
   return { id, content, author: { username: 'anna' }, depth: 0, is_edited: false, media: [] };
 }
 
-// Shows what the list handed over for the page it opened.
+// Shows the record held for the page the list opened.
 function ThreadPageStub() {
   const { threadId } = useRoute<RootRoute<'ForumThread'>>().params;
-  const handed = useHandovers().thread.taken(threadId);
+  const handed = useRecords().get('thread', threadId);
   return <Text testID="thread-page">{`${threadId}:${handed?.title}`}</Text>;
 }
 
@@ -261,6 +261,23 @@ describe('ForumScreen cards', () => {
       expect.stringContaining('/forum/posts/create/'),
       expect.stringContaining('/forum/threads/7/'),
     ]);
+  });
+});
+
+describe('ForumScreen and the records its pages put', () => {
+  it('shows a newer list of the server over what a page put before it', async () => {
+    threadsAnswer = (_req, res) => reply(res, 200, results([thread({ id: 7 })]));
+    oneThreadAnswer = (_req, res) =>
+      reply(res, 200, JSON.stringify(thread({ id: 7, post_count: 5, posts: [post(1, 'Ответ')] })));
+    const { navigation } = await renderForum({ threadPage: ForumThreadScreen });
+    fireEvent.press(await screen.findByText('Как задать вопрос'));
+    expect(await screen.findByText('Ответ')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    expect(await screen.findByLabelText('5 сообщений')).toBeOnTheScreen();
+
+    threadsAnswer = (_req, res) => reply(res, 200, results([thread({ id: 7, post_count: 6 })]));
+    fireEvent.press(chip('ИТ'));
+    expect(await screen.findByLabelText('6 сообщений')).toBeOnTheScreen();
   });
 });
 

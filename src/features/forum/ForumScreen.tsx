@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useAppStateOnce, useL10n, useListedRecords } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import { useMessageBar } from '../../core/hooks/useMessageBar';
@@ -20,7 +20,6 @@ import { TabPage } from '../../core/views/TabPage';
 import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
 import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
 import { matchingThreads } from './threadSearch';
-import { useFresherThreads } from './useFresherThreads';
 
 // Each text of the message bar shows for four seconds from its showing.
 const MESSAGE_MS = 4000;
@@ -99,14 +98,12 @@ export function ForumScreen() {
       },
     );
 
-  // A page hands back what it loads, so the list shows it and opens the thread with it again.
-  const { threads: shownThreads, handOver } = useFresherThreads(forum.data?.threads);
+  // A thread's page starts from the record held for it and puts what it loads, so the list
+  // shows that too and opens the thread with it again.
+  const shownThreads = useListedRecords('thread', forum.data?.threads);
   const openThread = useCallback(
-    (thread: ForumThread) => {
-      handOver(thread);
-      navigation.navigate('ForumThread', { threadId: thread.id });
-    },
-    [navigation, handOver],
+    (thread: ForumThread) => navigation.navigate('ForumThread', { threadId: thread.id }),
+    [navigation],
   );
 
   const labels = useMemo<ThreadCardLabels>(

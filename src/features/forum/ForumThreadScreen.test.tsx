@@ -69,7 +69,7 @@ async function renderPage({
   const services = ctx.services();
   if (handed !== undefined) {
     const record = ForumThread.fromJson(handed as never);
-    services.handovers.thread.give(record.id, record);
+    services.records.put('thread', [record]);
   }
   await services.localeService.restored;
   // The session check at start-up redraws the page when it ends: let it end first.

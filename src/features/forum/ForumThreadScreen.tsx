@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppState, useHandovers, useL10n } from '../../core/app/appContext';
+import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
@@ -48,10 +48,10 @@ export function ForumThreadScreen() {
   const appState = useAppState();
   const t = useL10n();
 
-  // The list's record shows at once; a page opened by its address alone loads the thread,
-  // and so does a record the list sent without its posts.
-  const { thread: handover } = useHandovers();
-  const [given] = useState(() => withPosts(handover.taken(threadId)));
+  // The record held for the thread shows at once; a page opened by its address alone loads
+  // the thread, and so does a record that a list gave without its posts.
+  const records = useRecords();
+  const [given] = useState(() => withPosts(records.get('thread', threadId)));
   const page = useLoad(() => appState.api.forumThread(threadId), {
     initial: given,
     loadOnMount: given === undefined,
@@ -60,8 +60,8 @@ export function ForumThreadScreen() {
   const thread = page.data;
 
   useEffect(() => {
-    if (thread !== undefined && thread !== given) handover.giveBack(thread.id, thread);
-  }, [thread, given, handover]);
+    if (thread !== undefined && thread !== given) records.put('thread', [thread]);
+  }, [thread, given, records]);
 
   const reply = useSendField((text) => appState.api.createPost(text, threadId), _load);
 

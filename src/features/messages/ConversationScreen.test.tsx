@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { ScrollView } from 'react-native';
 
 import type { RootStackParamList } from '../../core/app/navigation';
+import { Dialog } from '../../core/models/messages';
 import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
@@ -46,15 +47,18 @@ async function signInAsAnna(): Promise<void> {
 }
 
 /**
- * Opens the page at `params`, as its address gives them; `handed` is the name a dialog card
- * leaves for it.
+ * Opens the page at `params`, as its address gives them; `handed` is the name of the dialog
+ * a list holds for it.
  */
 async function renderPage(
   params: { username: string; title?: string } = { username: 'alex' },
   handed: string | null = 'Alex Morgan',
 ): Promise<AppServices> {
   const services = ctx.services();
-  if (handed !== null) services.handovers.conversationTitle.give(params.username, handed);
+  if (handed !== null) {
+    const user = { username: params.username, first_name: handed };
+    services.records.put('dialog', [Dialog.fromJson({ user })]);
+  }
   await waitFor(() => expect(services.appState.ready).toBe(true));
   renderScreen(
     services,

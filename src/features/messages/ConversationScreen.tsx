@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppState, useHandovers, useL10n } from '../../core/app/appContext';
+import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
@@ -36,13 +36,16 @@ const SEND_IDS = { bar: 'send-bar', send: 'send-button', sending: 'send-spinner'
 
 /**
  * The messages exchanged with one user, opened above the main frame. It starts from the
- * user name alone (a page address on the web); the title is the name the dialog card
- * handed over, or else that user name.
+ * user name alone (a page address on the web); the title is the name of the dialog held
+ * for it, or else that user name.
  */
 export function ConversationScreen() {
   const { username } = useRoute<RootRoute<'Conversation'>>().params;
-  const { conversationTitle } = useHandovers();
-  const [title] = useState(() => conversationTitle.taken(username) ?? username);
+  const records = useRecords();
+  const [title] = useState(() => {
+    const dialog = records.get('dialog', username);
+    return dialog === undefined ? username : displayName(dialog.user);
+  });
   const navigation = useRootNavigation();
   // Observed, so that the sides follow who is signed in.
   const appState = useAppState();

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
-import { useHandovers } from '../../core/app/appContext';
+import { useRecords } from '../../core/app/appContext';
+import { displayName } from '../../core/models/user';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, results } from '../../test/testServer';
 import { MessagesScreen } from './MessagesScreen';
@@ -35,10 +36,11 @@ beforeEach(async () => {
   answer = (res) => reply(res, 200, results([dialog()]));
 });
 
-// Shows what the page was opened with: its params, and the title handed over in memory.
+// Shows what the page was opened with: its params, and the name of the dialog held in memory.
 function ConversationStub() {
   const params = useRoute<RootRoute<'Conversation'>>().params;
-  const handed = useHandovers().conversationTitle.taken(params.username);
+  const held = useRecords().get('dialog', params.username);
+  const handed = held && displayName(held.user);
   return <Text testID="conversation-page">{`${JSON.stringify(params)}|${handed}`}</Text>;
 }
 

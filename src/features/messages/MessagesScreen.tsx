@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppStateOnce, useHandovers, useL10n } from '../../core/app/appContext';
+import { useAppStateOnce, useL10n, useListedRecords } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { Dialog } from '../../core/models/messages';
-import { displayName } from '../../core/models/user';
 import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
@@ -17,15 +16,12 @@ export function MessagesScreen() {
   const t = useL10n();
   const navigation = useRootNavigation();
   const dialogs = useLoad(() => appState.api.messagesList());
-  // The page's address holds the user name alone; the name the card shows goes beside it.
-  const { conversationTitle } = useHandovers();
+  // The page's address holds the user name alone; its title comes from the dialog held.
+  const shown = useListedRecords('dialog', dialogs.data);
 
   const open = useCallback(
-    (dialog: Dialog) => {
-      conversationTitle.give(dialog.user.username, displayName(dialog.user));
-      navigation.navigate('Conversation', { username: dialog.user.username });
-    },
-    [navigation, conversationTitle],
+    (dialog: Dialog) => navigation.navigate('Conversation', { username: dialog.user.username }),
+    [navigation],
   );
   const renderCard = useCallback(
     ({ item }: { item: Dialog }) => <DialogCard dialog={item} onOpen={open} />,
@@ -41,7 +37,7 @@ export function MessagesScreen() {
       >
         {(list) => (
           <CardList
-            data={list}
+            data={shown ?? list}
             renderItem={renderCard}
             keyExtractor={(d, i) => `${i}:${d.user.username}`}
             contentContainerStyle={styles.list}
