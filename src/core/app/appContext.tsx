@@ -49,8 +49,10 @@ export function useUpdateChecks(): {
   return { offers: updateOffers, createService: createUpdateService };
 }
 
-/** The records shared by lists and their pages, without observing them: a page starts from
- * what is held and puts what it loads. */
+/**
+ * The records shared by lists and their pages, without observing them: a page starts from
+ * what is held and puts what it loads.
+ */
 export function useRecords(): RecordStore {
   return useServices().records;
 }
