@@ -1,5 +1,6 @@
 // .ts tests run in plain Node (the core and the local portal: no UI, real fetch);
-// .tsx tests run under the React Native preset.
+// .tsx tests run under the React Native preset's Android platform, the one the app ships on
+// (a test that needs another sets Platform.OS itself). The browser tests cover the web build.
 const esmPackages = ['@material/material-color-utilities', 'lossless-json'];
 
 const rnIgnore =
@@ -19,7 +20,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/rnEnvWithNodeFetch.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [rnIgnore],
