@@ -24,6 +24,7 @@ const SUITES: Record<string, readonly Build[]> = {
   'thread-browser': ['app'],
   'thread-heap': ['app'],
   'bare-page': ['app', 'bare'],
+  'android-bundle': [],
   'portal-load': [],
   'thread-list': [],
   download: [],
