@@ -162,6 +162,9 @@ async function bundle(entry, { platform, target, keepNames = false }) {
     mainFields: platform === 'node' ? ['main', 'module'] : ['react-native', 'module', 'main'],
     conditions: platform === 'node' ? [] : ['react-native'],
     define: expoSettings(),
+    // As Babel's TypeScript transform in the app's build: a field only declared is no
+    // property until assigned, and an initialised one is a plain assignment.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
