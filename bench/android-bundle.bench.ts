@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportApp } from '../scripts/webBuild.mjs';
-import { exact, ratioAtMost, shown, type Figure } from './measure';
+import { ratioAtMost, shown, type Figure } from './measure';
 import { buildBare } from './webBuild';
 
 const LIMIT = 1.5;
@@ -34,10 +34,12 @@ export async function run(): Promise<Figure[]> {
     const ours = bytecodeBytes(appDir);
     const theirs = bytecodeBytes(bareBuild.dir);
     console.log(`  app ${bytes(ours)}, bare page ${bytes(theirs)}: ${(ours / theirs).toFixed(2)}`);
+    // Not marked exact: Expo writes a temp path of its own into the bundle, so the size moves
+    // by a few bytes from one build to the next.
     return [
-      exact(shown('Android bundle (Hermes bytecode), app', bytes(ours))),
-      exact(shown('Android bundle (Hermes bytecode), bare page', bytes(theirs))),
-      exact(ratioAtMost('Android bundle, app / bare page', ours / theirs, LIMIT)),
+      shown('Android bundle (Hermes bytecode), app', bytes(ours)),
+      shown('Android bundle (Hermes bytecode), bare page', bytes(theirs)),
+      ratioAtMost('Android bundle, app / bare page', ours / theirs, LIMIT),
     ];
   } finally {
     if (bare.status === 'fulfilled') bare.value.remove();
