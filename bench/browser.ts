@@ -3,12 +3,19 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { NotMeasured } from './measure';
 
 export const VIEWPORT = { width: 412, height: 860 };
 
 export function launchBrowser(): Promise<Browser> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch {
+    throw new NotMeasured('needs Chromium (Debian: apt-get install chromium, or CHROMIUM_PATH)');
+  }
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

@@ -1,3 +1,7 @@
+import { parseJsonText } from '../src/core/api/jsonDecode';
+import { isJsonObject, readList } from '../src/core/models/json';
+import { Project } from '../src/core/models/project';
+
 /**
  * A catalogue answer shaped like the portal's: amounts as integers, as decimals and as
  * texts. With `wholeDecimals`, decimals are written like 1500.0, which JSON.parse cannot
@@ -19,4 +23,10 @@ export function catalogueText(count: number, wholeDecimals = false): string {
     );
   }
   return `{"count":${count},"next":null,"previous":null,"results":[${items.join(',')}]}`;
+}
+
+/** What `projects` does with an answer once the bytes are text: decode, then build records. */
+export function readCatalogue(text: string): Project[] {
+  const answer = parseJsonText(text);
+  return isJsonObject(answer) ? readList(answer, 'results', Project.fromJson) : [];
 }

@@ -1,64 +1,56 @@
 import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
+import { hermesRatios } from './hermes';
+import { hostileHtml, ordinaryHtml, strayInTextHtml } from './htmlInputs';
 import { settledAtMost, settledShown, timedRatios, type Figure, type Settled } from './measure';
 
 const LIMIT = 3;
+const HERMES_LIMIT = 2;
 
-const SIZE = 1 << 20;
+const ordinary = ordinaryHtml();
+const adversarial = hostileHtml();
+const strayInText = strayInTextHtml();
 
-function fill(unit: (i: number) => string): string {
-  let s = '';
-  for (let i = 0; s.length < SIZE; i++) s += unit(i);
-  return s.slice(0, SIZE);
+/** The figures of one engine, named after it. */
+function figures(engine: string, base: Settled, hostile: Settled[], stray: Settled, limit: number) {
+  return [
+    settledAtMost(`${engine}: htmlToBlocks, ordinary HTML / one tag-stripping pass`, base, limit),
+    ...adversarial.map(([name], i) =>
+      settledAtMost(`${engine}: htmlToBlocks, ${name} / ordinary HTML`, hostile[i], 1),
+    ),
+    settledShown(`${engine}: htmlToBlocks, a "<" as text in every paragraph / ordinary`, stray),
+  ];
 }
 
-// Roughly what the portal's editor writes: headings, paragraphs with emphasis, links and
-// entities, lists, the odd picture and quotation.
-const ordinary = fill(
-  (i) =>
-    `<h${(i % 3) + 1}>Раздел ${i}: план &amp; сроки</h${(i % 3) + 1}>` +
-    `<p>Проект <strong>${i}</strong> собирает средства на <em>первый</em> выпуск. ` +
-    `Подробности на <a href="https://example.org/p/${i}" target="_blank">странице</a>` +
-    ` &mdash; &quot;быстро&quot; и&nbsp;честно.<br>Вторая строка абзаца.</p>` +
-    `<ul><li>Этап ${i}.1 &lt;готов&gt;</li><li class="done">Этап ${i}.2</li></ul>` +
-    `<p><img src="https://example.org/i/${i}.png" alt="cover"></p>` +
-    `<blockquote><p>Цитата ${i}</p></blockquote>\n`,
-);
-
-const adversarial: [string, string][] = [
-  ['"<" repeated', fill(() => '<')],
-  ['"<li" repeated', fill(() => '<li')],
-  ['"<h1" repeated', fill(() => '<h1')],
-  ['unclosed "<a" repeated', fill(() => '<a href="x" ')],
-  // A stray "<" before a ">" sends the text through the steps one by one.
-  ['"<" repeated, then one ">"', fill(() => '<').slice(1) + '>'],
-];
-
-// Not among the targets: a lone "<" written as text in every paragraph sends each stretch
-// through the steps one by one.
-const strayInText = fill((i) => `<p>Если x < ${i}, то <em>скидка</em></p><p>Подробнее</p>\n`);
+function report(engine: string, base: Settled, hostile: Settled[], stray: Settled): void {
+  console.log(`  ${engine}: ordinary editor HTML / one /<[^>]+>/g pass: ${base.median.toFixed(2)}`);
+  adversarial.forEach(([name], i) => {
+    console.log(`  ${engine}: ${name.padEnd(34)} / ordinary: ${hostile[i].median.toFixed(2)}`);
+  });
+  const strayName = 'a "<" as text in every paragraph';
+  console.log(`  ${engine}: ${strayName.padEnd(34)} / ordinary: ${stray.median.toFixed(2)}`);
+}
 
 export async function run(): Promise<Figure[]> {
   console.log('\nhtmlToBlocks on 1 MiB inputs, alternating rounds');
   const convert = (text: string) => () => htmlToBlocks(text);
   const strip = () => ordinary.replace(/<[^>]+>/g, '');
   const base = await timedRatios(convert(ordinary), strip, { limit: LIMIT });
-  console.log(`  ordinary editor HTML / one /<[^>]+>/g pass, same text: ${base.median.toFixed(2)}`);
   const hostile: Settled[] = [];
-  for (const [name, text] of adversarial) {
+  for (const [, text] of adversarial) {
     hostile.push(await timedRatios(convert(text), convert(ordinary), { limit: 1 }));
-    console.log(
-      `  ${name.padEnd(34)} / ordinary: ${hostile[hostile.length - 1].median.toFixed(2)}`,
-    );
   }
   const stray = await timedRatios(convert(strayInText), convert(ordinary));
-  console.log(
-    `  ${'a "<" as text in every paragraph'.padEnd(34)} / ordinary: ${stray.median.toFixed(2)}`,
-  );
+  report('V8', base, hostile, stray);
+
+  const hermesBase = await hermesRatios('html', { limit: HERMES_LIMIT });
+  const hermesHostile: Settled[] = [];
+  for (let i = 0; i < adversarial.length; i++) {
+    hermesHostile.push(await hermesRatios(`hostile-${i}`, { limit: 1 }));
+  }
+  const hermesStray = await hermesRatios('stray');
+  report('Hermes', hermesBase, hermesHostile, hermesStray);
   return [
-    settledAtMost('htmlToBlocks, ordinary HTML / one tag-stripping pass', base, LIMIT),
-    ...adversarial.map(([name], i) =>
-      settledAtMost(`htmlToBlocks, ${name} / ordinary HTML`, hostile[i], 1),
-    ),
-    settledShown('htmlToBlocks, a "<" as text in every paragraph / ordinary HTML', stray),
+    ...figures('V8', base, hostile, stray, LIMIT),
+    ...figures('Hermes', hermesBase, hermesHostile, hermesStray, HERMES_LIMIT),
   ];
 }

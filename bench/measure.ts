@@ -12,6 +12,19 @@ export interface Figure {
    * not vary between runs; empty for a single value.
    */
   readonly spread?: string;
+  /** Why the figure could not be measured on this machine, when it could not. */
+  readonly notMeasured?: string;
+}
+
+/**
+ * Thrown by a suite that cannot run on this machine (a tool missing): the table shows it as
+ * not measured, with the message, and the other suites run on.
+ */
+export class NotMeasured extends Error {}
+
+/** A figure that could not be measured here, and why. */
+export function notMeasured(name: string, why: string): Figure {
+  return { name, value: 'not measured', target: '', notMeasured: why };
 }
 
 // Two decimals, or three where two would read as the limit itself.
@@ -53,7 +66,13 @@ export function exact(figure: Figure): Figure {
 export function printTable(figures: readonly Figure[]): void {
   const rows = [
     ['figure', 'measured', 'spread', 'target', 'met'],
-    ...figures.map((f) => [f.name, f.value, f.spread ?? '', f.target || '—', metText(f.met)]),
+    ...figures.map((f) => [
+      f.name,
+      f.notMeasured === undefined ? f.value : `${f.value}: ${f.notMeasured}`,
+      f.spread ?? '',
+      f.target || '—',
+      metText(f.met),
+    ]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r: string[]) =>
@@ -65,7 +84,11 @@ export function printTable(figures: readonly Figure[]): void {
   for (const r of rows.slice(1)) console.log(line(r));
   const targets = figures.filter((f) => f.met !== undefined);
   const missed = targets.filter((f) => f.met === false).length;
-  console.log(`\n${targets.length - missed} of ${targets.length} targets met`);
+  const skipped = figures.filter((f) => f.notMeasured !== undefined).length;
+  console.log(
+    `\n${targets.length - missed} of ${targets.length} targets met` +
+      (skipped > 0 ? `; ${skipped} not measured on this machine (see why above)` : ''),
+  );
 }
 
 function metText(met: boolean | undefined): string {

@@ -1,14 +1,9 @@
-import { parseJsonText } from '../src/core/api/jsonDecode';
-import { isJsonObject, readList } from '../src/core/models/json';
-import { Project } from '../src/core/models/project';
-import { catalogueText } from './catalogue';
+import { catalogueText, readCatalogue } from './catalogue';
+import { hermesRatios } from './hermes';
 import { settledAtMost, timedRatios, type Figure } from './measure';
 
-/** What `projects` does with an answer once the bytes are text: decode, then build records. */
-function readCatalogue(text: string): Project[] {
-  const answer = parseJsonText(text);
-  return isJsonObject(answer) ? readList(answer, 'results', Project.fromJson) : [];
-}
+const LIMIT = 1.5;
+const HERMES_LIMIT = 3;
 
 export async function run(): Promise<Figure[]> {
   const text = new TextDecoder().decode(new TextEncoder().encode(catalogueText(20_000)));
@@ -20,10 +15,15 @@ export async function run(): Promise<Figure[]> {
   const ratio = await timedRatios(
     () => readCatalogue(text),
     () => JSON.parse(text),
-    { limit: 1.5 },
+    { limit: LIMIT },
   );
   console.log(
-    `  our decoder + 20 000 Project records / JSON.parse alone: ${ratio.median.toFixed(3)}`,
+    `  V8: our decoder + 20 000 Project records / JSON.parse alone: ${ratio.median.toFixed(3)}`,
   );
-  return [settledAtMost('decoding + 20 000 Project records / JSON.parse', ratio, 1.5)];
+  const hermes = await hermesRatios('records', { limit: HERMES_LIMIT });
+  console.log(`  Hermes: the same / Hermes's JSON.parse alone: ${hermes.median.toFixed(3)}`);
+  return [
+    settledAtMost('V8: decoding + 20 000 Project records / JSON.parse', ratio, LIMIT),
+    settledAtMost('Hermes: decoding + 20 000 Project records / JSON.parse', hermes, HERMES_LIMIT),
+  ];
 }

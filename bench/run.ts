@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { checked, printTable, type Figure } from './measure';
+import { checked, NotMeasured, notMeasured, printTable, type Figure } from './measure';
 import { buildApp, buildBare, type BareBuild } from './webBuild';
 
 /** What a suite is handed: where the builds it asked for are. */
@@ -24,6 +24,7 @@ const SUITES: Record<string, readonly Build[]> = {
   'thread-browser': ['app'],
   'thread-heap': ['app'],
   'bare-page': ['app', 'bare'],
+  'android-bundle': [],
   'portal-load': [],
   'thread-list': [],
   download: [],
@@ -72,6 +73,11 @@ async function main(): Promise<void> {
         figures.push(...(await suite.run(ctx)));
       } catch (e) {
         // The other suites still run; the table shows which one gave nothing.
+        if (e instanceof NotMeasured) {
+          console.log(`\n${name}: not measured, ${e.message}`);
+          figures.push(notMeasured(`${name} benchmark`, e.message));
+          continue;
+        }
         console.error(`\n${name}:`, e);
         figures.push(checked(`${name} benchmark`, 'failed', 'runs through', false));
         process.exitCode = 1;

@@ -4,7 +4,7 @@
 // it. The portal runs as `npm start` runs it, in processes of its own. Settled in rounds, each
 // timing the idle list and a short load side by side, as other work on the machine slows some
 // stretches of the run more than others.
-import { execFile, fork } from 'node:child_process';
+import { execFile, fork, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { spawnPortal } from '../devportal/testkit';
 import {
   checked,
   inTurn,
+  NotMeasured,
   median,
   quantile,
   settleAll,
@@ -75,11 +76,16 @@ async function probeFor(url: string, ms: number): Promise<ProbeRound> {
   return { times, failed };
 }
 
-// The probe's process runs a round for as long as each message says, until disconnected.
+// The probe's process runs a round for as long as each message says, until disconnected; a
+// round still running then has no one to tell.
 function prober(): void {
   const url = process.env.THREAD_LIST_PROBE!;
-  process.on('message', (ms: number) => void probeFor(url, ms).then((r) => process.send!(r)));
-  process.send!('ready');
+  const tell = (m: unknown) => {
+    if (process.connected) process.send!(m);
+  };
+  process.on('message', (ms: number) => void probeFor(url, ms).then(tell));
+  process.once('disconnect', () => process.exit(0));
+  tell('ready');
 }
 
 async function startProber(url: string) {
@@ -103,7 +109,9 @@ async function startProber(url: string) {
       child.send(ms);
       return answer;
     },
-    end: () => child.disconnect(),
+    end: () => {
+      if (child.connected) child.disconnect();
+    },
   };
 }
 
@@ -127,12 +135,7 @@ const execFileAsync = promisify(execFile);
 async function wrk(url: string, portalPid: number): Promise<LoadRound> {
   const cpu0 = cpuSeconds(portalPid);
   const args = ['-t', String(LOAD_THREADS), '-c', String(CONNECTIONS), '-d', `${LOAD_S}s`];
-  const { stdout } = await execFileAsync('wrk', [...args, '-s', WRK_SUMMARY, url]).catch((err) => {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error('the thread-list figure needs wrk (Debian: apt-get install wrk)');
-    }
-    throw err;
-  });
+  const { stdout } = await execFileAsync('wrk', [...args, '-s', WRK_SUMMARY, url]);
   const r = JSON.parse(stdout.trim().split('\n').pop()!) as Record<string, number>;
   const ms = r.us / 1000;
   return {
@@ -147,6 +150,10 @@ async function wrk(url: string, portalPid: number): Promise<LoadRound> {
 }
 
 export async function run(): Promise<Figure[]> {
+  // Asked first, so that nothing is started for a figure that cannot be taken.
+  if (spawnSync('wrk', ['--version']).error !== undefined) {
+    throw new NotMeasured('needs wrk (Debian: apt-get install wrk)');
+  }
   const dir = mkdtempSync(join(tmpdir(), 'bench-thread-list-'));
   const portal = await spawnPortal(join(dir, 'portal.sqlite'));
   const stopped = new Promise((resolve) => portal.child.once('exit', resolve));

@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, exportWeb, ROOT } from '../scripts/webBuild.mjs';
+import { buildWeb, exportApp, ROOT } from '../scripts/webBuild.mjs';
 
 /** Exports the app into `dir`, swapped in whole so that a browser reading it is not disturbed. */
 export function buildApp(dir: string): Promise<void> {
@@ -25,12 +25,12 @@ export interface BareBuild {
 }
 
 /**
- * Exports bench/bare as a page of its own. Expo takes the entry from package.json's "main",
- * so the page gets a scratch project of its own in the temp folder: its own package.json
- * and app config, the checkout's Babel config and node_modules, and nothing written into
- * the checkout.
+ * Exports bench/bare as a page of its own, for the web unless told (on Android, Hermes
+ * bytecode). Expo takes the entry from package.json's "main", so the page gets a scratch
+ * project of its own in the temp folder: its own package.json and app config, the
+ * checkout's Babel config and node_modules, and nothing written into the checkout.
  */
-export async function buildBare(): Promise<BareBuild> {
+export async function buildBare(platform: 'web' | 'android' = 'web'): Promise<BareBuild> {
   const project = mkdtempSync(join(tmpdir(), 'vorlant-bare-'));
   const remove = () => rmSync(project, { recursive: true, force: true });
   try {
@@ -44,12 +44,12 @@ export async function buildBare(): Promise<BareBuild> {
     const expo = {
       name: 'Vorlant',
       slug: 'vorlant-bare',
-      platforms: ['web'],
+      platforms: [platform],
       web: { bundler: 'metro', output: 'single' },
     };
     writeFileSync(join(project, 'app.json'), JSON.stringify({ expo }));
     const dir = join(project, 'dist');
-    await exportWeb({ projectRoot: project, outputDir: dir });
+    await exportApp({ projectRoot: project, outputDir: dir, platform });
     return { dir, remove };
   } catch (e) {
     remove();

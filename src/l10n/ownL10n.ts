@@ -1,4 +1,8 @@
+import { ar, de, en, fr, ru, zh, type PluralCategory } from 'make-plural/cardinals';
+
 import { AppL10n, type L10nKey } from './appL10n';
+
+export type { PluralCategory };
 
 interface Entry {
   readonly ru: string;
@@ -55,7 +59,7 @@ const OWN_TABLE = {
 } as const satisfies Record<string, Entry>;
 
 /** A text's forms by the plural category of its count; "other" stands in for any missing. */
-type CountForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
+type CountForms = Partial<Record<PluralCategory, string>> & { readonly other: string };
 
 // Texts around a count, in the plural forms of each language.
 const COUNT_TABLE = {
@@ -99,16 +103,27 @@ export function format(text: string, values: Readonly<Record<string, string | nu
   );
 }
 
-const rulesByLanguage = new Map<string, Intl.PluralRules | null>();
+// CLDR's cardinal rules of the six interface languages as plain code: Hermes, the engine the
+// app runs on, has no Intl.PluralRules.
+const CARDINALS: Readonly<Record<string, (n: number) => PluralCategory>> = {
+  ru,
+  en,
+  zh,
+  de,
+  fr,
+  ar,
+};
 
-/** The language's plural rules, made once; null where the engine has none. */
-function pluralRules(language: string): Intl.PluralRules | null {
-  let rules = rulesByLanguage.get(language);
-  if (rules === undefined) {
-    rules = typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(language) : null;
-    rulesByLanguage.set(language, rules);
-  }
-  return rules;
+/**
+ * The plural category `count` takes in a language, by its code ("ru", "en", "zh-hans", "de",
+ * "fr", "ar"); "other" for a language without rules here.
+ */
+export function pluralCategory(languageCode: string, count: number): PluralCategory {
+  const language = languageCode.split(/[-_]/)[0].toLowerCase();
+  const rules = Object.prototype.hasOwnProperty.call(CARDINALS, language)
+    ? CARDINALS[language]
+    : undefined;
+  return rules === undefined ? 'other' : rules(count);
 }
 
 /**
@@ -123,7 +138,7 @@ export function countText(
 ): string {
   const language = languageCode === 'en' ? 'en' : 'ru';
   const forms: CountForms = COUNT_TABLE[key][language];
-  return format(forms[pluralRules(language)?.select(count) ?? 'other'] ?? forms.other, {
+  return format(forms[pluralCategory(language, count)] ?? forms.other, {
     count: shown,
   });
 }

@@ -42,13 +42,14 @@ describe('BottomSheet', () => {
     expect(onBack).toHaveBeenCalledTimes(back ? 1 : 0);
   });
 
+  // On Android, React Native's Button shows its title in capitals.
   it('starts its content anew at each opening', () => {
     const view = renderWithTheme(sheet({}));
-    fireEvent.press(screen.getByRole('button', { name: 'pressed 0' }));
-    expect(screen.getByRole('button', { name: 'pressed 1' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^pressed 0$/i }));
+    expect(screen.getByRole('button', { name: /^pressed 1$/i })).toBeOnTheScreen();
     view.rerender(sheet({ visible: false }));
     expect(screen.queryByTestId('sheet')).toBeNull();
     view.rerender(sheet({}));
-    expect(screen.getByRole('button', { name: 'pressed 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^pressed 0$/i })).toBeOnTheScreen();
   });
 });
