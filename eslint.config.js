@@ -97,6 +97,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app runs on Hermes, which ships only these three of Intl's services.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...[
+          'PluralRules',
+          'RelativeTimeFormat',
+          'Segmenter',
+          'DisplayNames',
+          'ListFormat',
+          'Locale',
+        ].map((property) => ({
+          object: 'Intl',
+          property,
+          message: 'Hermes has only Intl.NumberFormat, DateTimeFormat and Collator.',
+        })),
+        {
+          object: 'globalThis',
+          property: 'structuredClone',
+          message: 'Hermes has no structuredClone.',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'structuredClone', message: 'Hermes has no structuredClone.' },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...importZones, ...coreZones] }],

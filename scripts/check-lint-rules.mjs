@@ -124,6 +124,12 @@ const cases = [
     rule: null,
   },
   {
+    name: 'an Intl service that Hermes lacks',
+    file: 'src/l10n/ownL10n.ts',
+    text: "export const x = new Intl.PluralRules('ru').select(1);\n",
+    rule: 'no-restricted-properties',
+  },
+  {
     name: 'an import cycle',
     // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
     file: 'src/core/views/AppText.tsx',
@@ -152,4 +158,4 @@ for (const c of cases) {
   }
 }
 if (failed > 0) process.exit(1);
-console.log(`lint rules: ${cases.length} import-direction cases hold`);
+console.log(`lint rules: ${cases.length} cases hold`);
