@@ -299,6 +299,13 @@ describe('a database kept from before pending join requests were unique', () => 
         )
         .pluck();
       expect(codeSchool.all()).toEqual([first, declined, other]);
+      // From now on the database refuses a second pending one itself, whoever inserts it.
+      const again = db.prepare(
+        `INSERT INTO join_requests (project_id, user_id, message, status, created_at)
+         SELECT project_id, user_id, '', ?, '' FROM join_requests WHERE id = ?`,
+      );
+      expect(() => again.run('pending', first)).toThrow(/UNIQUE/);
+      expect(() => again.run('declined', first)).not.toThrow();
       // Every account has its look-alike form, which sign-up compares against.
       expect(
         db
