@@ -187,7 +187,7 @@ export function seedDatabase(db: Db): void {
     );
 
     seedAreas(db);
-  })();
+  }).immediate();
 }
 
 interface Lookups {
@@ -343,5 +343,5 @@ export function seedAreas(db: Db): void {
     seedForum(db, ids);
     seedMessages(db, ids);
     seedWallets(db, ids);
-  })();
+  }).immediate();
 }
