@@ -153,37 +153,41 @@ export function forumRoutes(app: FastifyInstance, ctx: PortalContext): void {
     return stringify({ count: results.length, next: null, previous: null, results });
   };
 
+  // Slugs come from clients: a bounded number and size of lists is kept, the oldest dropped
+  // first.
+  const keep = (key: string, list: { version: number; body: Buffer }) => {
+    const old = lists.get(key);
+    if (old) keptBytes -= old.body.length;
+    lists.delete(key);
+    while (
+      lists.size > 0 &&
+      (lists.size >= MAX_LISTS || keptBytes + list.body.length > FORUM_LIMITS.keptListBytes)
+    ) {
+      const [oldestKey, oldest] = lists.entries().next().value!;
+      keptBytes -= oldest.body.length;
+      lists.delete(oldestKey);
+    }
+    lists.set(key, list);
+    keptBytes += list.body.length;
+  };
+
   app.get('/forum/threads/', async (request, reply) => {
     const lang = langOf(request);
     // The app sends the chosen category chip here, so a slug matches a thread's category as
     // well as its project.
     const slug = queryParam(request, 'project').trim();
     const key = `${ctx.origin}\n${lang}\n${slug}`;
-    let list = lists.get(key);
+    const kept = lists.get(key);
     // The version and the rows it stands for are read in one snapshot.
-    db.transaction(() => {
-      const version = forumVersion.get() as number;
-      if (list?.version === version) return;
-      list = { version, body: Buffer.from(buildList(slug, lang)) };
-    }).deferred();
-    if (lists.get(key) !== list) {
-      // Slugs come from clients; a bounded number and size of lists is kept, the oldest
-      // dropped first.
-      const old = lists.get(key);
-      if (old) keptBytes -= old.body.length;
-      lists.delete(key);
-      while (
-        lists.size > 0 &&
-        (lists.size >= MAX_LISTS || keptBytes + list!.body.length > FORUM_LIMITS.keptListBytes)
-      ) {
-        const [oldestKey, oldest] = lists.entries().next().value!;
-        keptBytes -= oldest.body.length;
-        lists.delete(oldestKey);
-      }
-      lists.set(key, list!);
-      keptBytes += list!.body.length;
-    }
-    return reply.type('application/json; charset=utf-8').send(list!.body);
+    const list = db
+      .transaction(() => {
+        const version = forumVersion.get() as number;
+        if (kept?.version === version) return kept;
+        return { version, body: Buffer.from(buildList(slug, lang)) };
+      })
+      .deferred();
+    if (list !== kept) keep(key, list);
+    return reply.type('application/json; charset=utf-8').send(list.body);
   });
 
   app.get<{ Params: { id: string } }>('/forum/threads/:id/', async (request) => {
