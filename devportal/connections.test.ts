@@ -96,7 +96,7 @@ describe('a slow client', () => {
 
   it('that opens a connection and sends nothing has it closed', async () => {
     const { answer, ms } = await trickle(await open(portal.base), '');
-    expect(answer).toMatch(/^(HTTP\/1\.1 408|)/);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(ms).toBeLessThan(5000);
   });
 });

@@ -123,7 +123,7 @@ function wholeNumber(name: string, text: string): number {
  * PORTAL_*_TIMEOUT_MS and PORTAL_MAX_CONNECTIONS variables, and PORTAL_RESTART_BACKOFF_MS
  * ("first/max").
  */
-export function limitsFromEnv(env: NodeJS.ProcessEnv): PortalLimits {
+export function limitsFromEnv(env: Record<string, string | undefined>): PortalLimits {
   const throttles: Partial<Throttles> = {};
   for (const entry of (env.PORTAL_THROTTLES ?? '').split(',')) {
     if (entry.trim() === '') continue;
