@@ -6,18 +6,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createPortal } from './server';
-import { spawnPortal } from './testkit';
+import { spawnPortal, UNTHROTTLED } from './testkit';
 
 describe('a portal killed during writes', () => {
   let dir: string;
+  let pid: number | undefined;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'devportal-crash-'));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => {
+    // A test that failed before its kill leaves no portal behind.
+    try {
+      if (pid) process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('keeps every acknowledged write in a sound database', async () => {
     const dbFile = join(dir, 'portal.sqlite');
-    const { child, base } = await spawnPortal(dbFile);
+    // One user writes far past a person's budgets here: the figure is the writes', not theirs.
+    const { child, base } = await spawnPortal(dbFile, { env: { PORTAL_THROTTLES: UNTHROTTLED } });
+    pid = child.pid;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const api = `${base}/api/mobile`;
     const json = { 'Content-Type': 'application/json', Accept: 'application/json' };

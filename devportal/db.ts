@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { usernameSkeleton } from './names';
+
 export type Db = Database.Database;
 
 /** A row as better-sqlite3 returns it; records and routes read its columns by name. */
@@ -314,6 +316,27 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   ) WITHOUT ROWID;
   CREATE INDEX throttle_windows_start ON throttle_windows(kind, start);
   `,
+  (db) => {
+    // One pending join request per user and project, held by the database rather than by a
+    // check before the insert. Where a kept database holds several, the oldest one stays.
+    db.exec(`
+      DELETE FROM join_requests WHERE status = 'pending' AND id NOT IN (
+        SELECT MIN(id) FROM join_requests WHERE status = 'pending' GROUP BY project_id, user_id);
+      CREATE UNIQUE INDEX join_requests_pending ON join_requests(project_id, user_id)
+        WHERE status = 'pending';
+      ALTER TABLE users ADD COLUMN username_skeleton TEXT NOT NULL DEFAULT '';
+    `);
+    // Sign-up refuses a name that looks like one already taken. Names kept from before that
+    // look alike keep their accounts: the index is there to find them, not to forbid them.
+    const setSkeleton = db.prepare('UPDATE users SET username_skeleton = ? WHERE id = ?');
+    for (const { id, username } of db.prepare('SELECT id, username FROM users').all() as {
+      id: number;
+      username: string;
+    }[]) {
+      setSkeleton.run(usernameSkeleton(username), id);
+    }
+    db.exec('CREATE INDEX users_username_skeleton ON users(username_skeleton)');
+  },
 ];
 
 /** The schema version that areas added after the first one arrived in. */
@@ -325,8 +348,13 @@ export interface OpenedDb {
   fromVersion: number;
 }
 
+// How long a statement waits for another process's write to finish before it fails. Writes are
+// short; every transaction that writes takes the write lock when it begins (`.immediate()`),
+// so that processes queue for it instead of failing part-way through.
+export const BUSY_TIMEOUT_MS = 5_000;
+
 export function openDatabase(file: string): OpenedDb {
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // SQLite's lower() and LIKE fold ASCII only; this one folds Cyrillic and the rest.
@@ -345,9 +373,28 @@ function migrate(db: Db): number {
       if (typeof step === 'string') db.exec(step);
       else step(db);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    }).immediate();
   }
   return current;
+}
+
+/**
+ * Statements made by `make` for a database, prepared the first time they are asked for on it
+ * and reused from then on, for modules that are handed the database with each call.
+ */
+export function preparedOnce<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = made.get(db);
+    if (!statements) made.set(db, (statements = make(db)));
+    return statements;
+  };
+}
+
+/** Whether `err` is SQLite's "database is locked", after the busy time-out ran out. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export function isEmpty(db: Db): boolean {

@@ -251,8 +251,16 @@ describe('a database file', () => {
   });
 });
 
+/** Takes a database back to the schema of version 5: join requests and look-alikes unchecked. */
+function undoVersion6(db: Database.Database) {
+  db.exec(`DROP INDEX join_requests_pending; DROP INDEX users_username_skeleton;
+    ALTER TABLE users DROP COLUMN username_skeleton;`);
+  db.pragma('user_version = 5');
+}
+
 /** Takes a database back to the schema of version 2: names unique as written, tokens for ever. */
-function undoVersions3To5(db: Database.Database) {
+function undoVersions3To6(db: Database.Database) {
+  undoVersion6(db);
   db.exec(`DROP INDEX users_username_key; ALTER TABLE users DROP COLUMN username_key;
     DROP INDEX auth_tokens_last_used; ALTER TABLE auth_tokens DROP COLUMN last_used_at;
     DROP TABLE counters; DROP TABLE throttle_windows;`);
@@ -262,6 +270,59 @@ function undoVersions3To5(db: Database.Database) {
   db.pragma('user_version = 2');
 }
 
+describe('a database kept from before pending join requests were unique', () => {
+  it('keeps the oldest pending request of each user and project, and every other one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devportal-joins-'));
+    const dbFile = join(dir, 'portal.sqlite');
+    try {
+      await createPortal({ dbFile }).close();
+      const old = new Database(dbFile);
+      undoVersion6(old);
+      const add = old.prepare(
+        `INSERT INTO join_requests (project_id, user_id, message, status, created_at)
+         SELECT p.id, u.id, ?, ?, '' FROM projects p, users u
+         WHERE p.slug = 'code-school' AND u.username = ? RETURNING id`,
+      );
+      const first = (add.get('первая', 'pending', 'pixel_fox') as { id: number }).id;
+      add.get('вторая', 'pending', 'pixel_fox');
+      add.get('третья', 'pending', 'pixel_fox');
+      const declined = (add.get('отклонена', 'declined', 'pixel_fox') as { id: number }).id;
+      const other = (add.get('чужая', 'pending', 'jlee') as { id: number }).id;
+      old.close();
+
+      const upgraded = createPortal({ dbFile });
+      const { db } = upgraded;
+      const codeSchool = db
+        .prepare(
+          `SELECT r.id FROM join_requests r JOIN projects p ON p.id = r.project_id
+           WHERE p.slug = 'code-school' ORDER BY r.id`,
+        )
+        .pluck();
+      expect(codeSchool.all()).toEqual([first, declined, other]);
+      // From now on the database refuses a second pending one itself, whoever inserts it.
+      const again = db.prepare(
+        `INSERT INTO join_requests (project_id, user_id, message, status, created_at)
+         SELECT project_id, user_id, '', ?, '' FROM join_requests WHERE id = ?`,
+      );
+      expect(() => again.run('pending', first)).toThrow(/UNIQUE/);
+      expect(() => again.run('declined', first)).not.toThrow();
+      // Every account has its look-alike form, which sign-up compares against.
+      expect(
+        db
+          .prepare("SELECT username_skeleton FROM users WHERE username = 'pixel_fox'")
+          .pluck()
+          .get(),
+      ).toBe('pixel_fox');
+      expect(
+        db.prepare("SELECT COUNT(*) FROM users WHERE username_skeleton = ''").pluck().get(),
+      ).toBe(0);
+      await upgraded.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a database kept from before names were unique whatever their case', () => {
   it('keeps the oldest of the names that differ only in case, and what hangs on the others goes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'devportal-names-'));
@@ -269,7 +330,7 @@ describe('a database kept from before names were unique whatever their case', ()
     try {
       await createPortal({ dbFile }).close();
       const old = new Database(dbFile);
-      undoVersions3To5(old);
+      undoVersions3To6(old);
       const add = old.prepare(
         "INSERT INTO users (username, password_hash, date_joined) VALUES (?, 'x', ?) RETURNING id",
       );
@@ -310,7 +371,7 @@ describe('a database kept from before the forum, messages and wallets', () => {
       await createPortal({ dbFile }).close();
       // Back to the first schema, with a user the demo does not know.
       const old = new Database(dbFile);
-      undoVersions3To5(old);
+      undoVersions3To6(old);
       old.exec(`DROP TABLE forum_media; DROP TABLE forum_posts; DROP TABLE forum_threads;
         DROP TABLE messages; DROP TABLE chats; DROP TABLE coin_holdings; DROP TABLE wallets;`);
       old.pragma('user_version = 1');

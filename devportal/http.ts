@@ -1,21 +1,18 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import { type Db, preparedOnce } from './db';
+import type { ThrottleName } from './limits';
 import { type HashGate, hashToken } from './security';
-import { fieldErrorsDetail, type Lang, t } from './texts';
-import type { Throttle } from './throttle';
+import { fieldErrorsDetail, type Lang, t, type TextKey } from './texts';
+import { admitRequest, type Throttle } from './throttle';
 import type { AppUpdateSettings } from './update';
 
 export interface PortalContext {
   db: Db;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
-  /** Failed sign-ins per user name. */
-  loginThrottle: Throttle;
-  /** Failed sign-ins per client address, whatever names they try. */
-  clientLoginThrottle: Throttle;
-  /** Sign-ups per client address. */
-  signupThrottle: Throttle;
+  /** Every budget of sign-ins, sign-ups and writes (see limits.ts). */
+  throttles: Record<ThrottleName, Throttle>;
   /** Password hashing, bounded so that a flood of it cannot hold up everyone else. */
   hashing: HashGate;
   /** A token unused for this long no longer signs in. */
@@ -178,6 +175,15 @@ export interface UserRow {
 // Using a token moves its time of last use, written at most this often so reads stay cheap.
 const RENEW_EVERY_MS = 60_000;
 
+const tokenQueries = preparedOnce((db) => ({
+  user: db.prepare(
+    `SELECT u.*, t.last_used_at AS token_used_at FROM auth_tokens t
+     JOIN users u ON u.id = t.user_id WHERE t.key_hash = ?`,
+  ),
+  drop: db.prepare('DELETE FROM auth_tokens WHERE key_hash = ?'),
+  renew: db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE key_hash = ?'),
+}));
+
 /**
  * The user of an "Authorization: Token <key>" header: undefined when no header was sent,
  * null when one was sent but names no session, or one unused for longer than the idle expiry
@@ -189,29 +195,21 @@ export function tokenUser(ctx: PortalContext, request: FastifyRequest): UserRow 
   const parts = header.trim().split(/\s+/);
   if (parts.length !== 2 || parts[0].toLowerCase() !== 'token') return null;
   const keyHash = hashToken(parts[1]);
-  const row = ctx.db
-    .prepare(
-      `SELECT u.*, t.last_used_at AS token_used_at FROM auth_tokens t
-       JOIN users u ON u.id = t.user_id WHERE t.key_hash = ?`,
-    )
-    .get(keyHash) as (UserRow & { token_used_at: string }) | undefined;
+  const queries = tokenQueries(ctx.db);
+  const row = queries.user.get(keyHash) as (UserRow & { token_used_at: string }) | undefined;
   if (!row) return null;
   const { token_used_at: usedAt, ...user } = row;
   const now = ctx.now();
   const idle = now - Date.parse(usedAt);
   if (!(idle <= ctx.tokenIdleMs)) {
-    ctx.db.prepare('DELETE FROM auth_tokens WHERE key_hash = ?').run(keyHash);
+    queries.drop.run(keyHash);
     return null;
   }
-  if (idle >= RENEW_EVERY_MS) {
-    ctx.db
-      .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE key_hash = ?')
-      .run(new Date(now).toISOString(), keyHash);
-  }
+  if (idle >= RENEW_EVERY_MS) queries.renew.run(new Date(now).toISOString(), keyHash);
   return user;
 }
 
-export function requireUser(ctx: PortalContext, request: FastifyRequest): UserRow {
+function requireUser(ctx: PortalContext, request: FastifyRequest): UserRow {
   const user = tokenUser(ctx, request);
   if (!user) {
     throw new ApiError(
@@ -226,4 +224,55 @@ export function requireUser(ctx: PortalContext, request: FastifyRequest): UserRo
 /** Optional authentication: a missing or stale token reads as an anonymous visitor. */
 export function optionalUser(ctx: PortalContext, request: FastifyRequest): UserRow | null {
   return tokenUser(ctx, request) ?? null;
+}
+
+const signedInUsers = new WeakMap<FastifyRequest, UserRow>();
+
+/**
+ * Routes for signed-in users only: `routes` registers them on a group whose hook answers 401
+ * to everyone else before any of its handlers runs. Each handler reads its user with
+ * `signedInUser`.
+ */
+export function signedInRoutes(
+  app: FastifyInstance,
+  ctx: PortalContext,
+  routes: (group: FastifyInstance) => void,
+): void {
+  app.register(async (group) => {
+    group.addHook('preHandler', async (request) => {
+      signedInUsers.set(request, requireUser(ctx, request));
+    });
+    routes(group);
+  });
+}
+
+/** The user that the signed-in group's hook found for this request. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  const user = signedInUsers.get(request);
+  if (!user) throw new Error(`${request.url} is not a route of a signed-in group`);
+  return user;
+}
+
+/**
+ * Counts a write of `kind` against the user's budget and the client's (`clientKind`), or
+ * refuses it with 429, `Retry-After` and `text` when either is spent.
+ */
+export function spendBudget(
+  ctx: PortalContext,
+  request: FastifyRequest,
+  budgets: readonly (readonly [ThrottleName, string])[],
+  text: TextKey,
+): void {
+  const wait = admitRequest(
+    request,
+    ctx.db,
+    budgets.map(([name, key]) => [ctx.throttles[name], key] as const),
+  );
+  if (wait > 0) {
+    throw new ApiError(
+      429,
+      { detail: t(langOf(request), text, { n: wait }) },
+      { 'Retry-After': String(wait) },
+    );
+  }
 }

@@ -1,12 +1,13 @@
 // Command line: tsx devportal/main.ts [--port 8000] [--db FILE | :memory:] [--web DIR]
 // [--host ADDR] [--public-url URL] [--workers N]; the update manifest follows the
-// PORTAL_UPDATE_* variables (see README.md).
+// PORTAL_UPDATE_* variables, the budgets and time-outs the ones in limits.ts (see README.md).
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { limitsFromEnv, type PortalLimits, RESTART_STABLE_MS } from './limits';
 import { createPortal, prepareDatabase } from './server';
 import { appUpdateFromEnv } from './update';
 
@@ -50,6 +51,7 @@ function options(argv: string[]) {
     host: values.host,
     publicUrl: values['public-url'],
     workers,
+    limits: limitsFromEnv(process.env),
   };
 }
 
@@ -62,6 +64,8 @@ async function serve(opts: Options): Promise<string> {
     webRoot: opts.web,
     appUpdate: appUpdateFromEnv(process.env),
     publicUrl: opts.publicUrl || undefined,
+    throttles: opts.limits.throttles,
+    serverLimits: opts.limits.server,
   });
   let closing = false;
   const shutdown = () => {
@@ -78,24 +82,38 @@ async function serve(opts: Options): Promise<string> {
   return portal.listen(opts.port, opts.host);
 }
 
+/** The pause before the next replacement, after `failures` workers in a row ended early. */
+function restartDelay(failures: number, backoff: PortalLimits['restartBackoff']): number {
+  return Math.min(backoff.maxMs, backoff.firstMs * 2 ** Math.max(0, failures - 1));
+}
+
 /**
  * Runs `opts.workers` processes that share the port (connections are handed out in turn) and
- * the database; one that fails is replaced. Resolves to the address once all of them listen.
+ * the database; one that fails is replaced, after a pause that doubles while replacements keep
+ * failing (one that cannot open the database would otherwise be replaced in a tight loop).
+ * Resolves to the address once all of them listen.
  */
 function supervise(opts: Options): Promise<string> {
   prepareDatabase(opts.db);
   let stopping = false;
   let url: string | undefined;
+  let failures = 0;
+  const started = new Map<number, number>();
+  const pending = new Set<NodeJS.Timeout>();
   return new Promise((resolveUrl, reject) => {
     let listening = 0;
     const start = () => {
-      cluster.fork().on('message', (m: { listening?: string }) => {
+      const worker = cluster.fork();
+      started.set(worker.id, Date.now());
+      worker.on('message', (m: { listening?: string }) => {
         if (typeof m?.listening !== 'string') return;
         url ??= m.listening;
         if (++listening === opts.workers) resolveUrl(url);
       });
     };
-    cluster.on('exit', (_worker, code, signal) => {
+    cluster.on('exit', (worker, code, signal) => {
+      const lived = Date.now() - (started.get(worker.id) ?? 0);
+      started.delete(worker.id);
       if (stopping) {
         if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       } else if (url === undefined) {
@@ -104,11 +122,20 @@ function supervise(opts: Options): Promise<string> {
         for (const w of Object.values(cluster.workers ?? {})) w?.kill();
         reject(new Error(`a worker ended with ${signal ?? code} before listening`));
       } else {
-        start();
+        failures = lived >= RESTART_STABLE_MS ? 1 : failures + 1;
+        const timer = setTimeout(
+          () => {
+            pending.delete(timer);
+            if (!stopping) start();
+          },
+          restartDelay(failures, opts.limits.restartBackoff),
+        );
+        pending.add(timer);
       }
     });
     const stop = () => {
       stopping = true;
+      for (const timer of pending) clearTimeout(timer);
       const left = Object.values(cluster.workers ?? {});
       if (left.length === 0) process.exit(0);
       for (const w of left) w?.process.kill('SIGTERM');

@@ -1,8 +1,38 @@
 // Turns database rows into the JSON records of the mobile API, key order included.
 
-import type { Db, Row } from './db';
+import { type Db, preparedOnce, type Row } from './db';
 import { type Lang, mediaUrl, tr, type UserRow } from './http';
 import { amount } from './json';
+
+type Statement = ReturnType<Db['prepare']>;
+const TABLES = ['users', 'categories', 'projects'] as const;
+
+const queries = preparedOnce((db) => ({
+  byId: Object.fromEntries(
+    TABLES.map((table) => [
+      table,
+      db.prepare(`SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`),
+    ]),
+  ) as Record<(typeof TABLES)[number], Statement>,
+  coins: db.prepare('SELECT * FROM coin_balances WHERE project_id = ?'),
+  costItems: db.prepare('SELECT * FROM cost_items WHERE project_id = ? ORDER BY position, id'),
+  planItems: db.prepare('SELECT * FROM plan_items WHERE project_id = ? ORDER BY position, id'),
+  announcements: db.prepare(
+    'SELECT * FROM announcements WHERE project_id = ? ORDER BY created_at DESC, id DESC',
+  ),
+  events: db.prepare('SELECT * FROM project_events WHERE project_id = ? ORDER BY event_date, id'),
+  tasks: db.prepare(
+    'SELECT * FROM freelance_tasks WHERE project_id = ? ORDER BY created_at DESC, id DESC',
+  ),
+  member: db.prepare('SELECT role FROM project_members WHERE project_id = ? AND user_id = ?'),
+  pending: db.prepare(
+    "SELECT 1 FROM join_requests WHERE project_id = ? AND user_id = ? AND status = 'pending'",
+  ),
+  postMedia: db.prepare(
+    `SELECT * FROM forum_media WHERE post_id IN (SELECT value FROM json_each(?))
+     ORDER BY post_id, position, id`,
+  ),
+}));
 
 export function profileJson(origin: string, u: UserRow) {
   return {
@@ -46,16 +76,10 @@ export function categoryJson(c: Row | undefined | null, lang: Lang) {
 }
 
 /** Loads rows of a table by id, for embedding without one query per record. */
-function byId(
-  db: Db,
-  table: 'users' | 'categories' | 'projects',
-  ids: unknown[],
-): Map<number, Row> {
+function byId(db: Db, table: (typeof TABLES)[number], ids: unknown[]): Map<number, Row> {
   const wanted = [...new Set(ids.filter((id): id is number => typeof id === 'number'))];
   if (wanted.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT * FROM ${table} WHERE id IN (${wanted.map(() => '?').join(',')})`)
-    .all(...wanted) as Row[];
+  const rows = queries(db).byId[table].all(JSON.stringify(wanted)) as Row[];
   return new Map(rows.map((r) => [r.id as number, r]));
 }
 
@@ -136,52 +160,39 @@ export function projectDetailJson(
   lang: Lang,
   viewer: UserRow | null,
 ) {
-  const all = (sql: string) => db.prepare(sql).all(p.id) as Row[];
-  const coins = db.prepare('SELECT * FROM coin_balances WHERE project_id = ?').get(p.id) as
-    Row | undefined;
+  const q = queries(db);
+  const all = (statement: Statement) => statement.all(p.id) as Row[];
+  const coins = q.coins.get(p.id) as Row | undefined;
   return {
     ...projectsJson(origin, db, [p], lang)[0],
-    cost_breakdown: all('SELECT * FROM cost_items WHERE project_id = ? ORDER BY position, id').map(
-      (c) => ({
-        id: c.id,
-        description: tr(c, 'description', lang),
-        note: tr(c, 'note', lang),
-        amount: amount(c.amount),
-      }),
-    ),
-    plan_items: all('SELECT * FROM plan_items WHERE project_id = ? ORDER BY position, id').map(
-      (i) => ({
-        id: i.id,
-        title: tr(i, 'title', lang),
-        description: tr(i, 'description', lang),
-        order: i.order,
-        percent: i.percent,
-      }),
-    ),
-    announcements: all(
-      'SELECT * FROM announcements WHERE project_id = ? ORDER BY created_at DESC, id DESC',
-    ).map((a) => ({
+    cost_breakdown: all(q.costItems).map((c) => ({
+      id: c.id,
+      description: tr(c, 'description', lang),
+      note: tr(c, 'note', lang),
+      amount: amount(c.amount),
+    })),
+    plan_items: all(q.planItems).map((i) => ({
+      id: i.id,
+      title: tr(i, 'title', lang),
+      description: tr(i, 'description', lang),
+      order: i.order,
+      percent: i.percent,
+    })),
+    announcements: all(q.announcements).map((a) => ({
       id: a.id,
       slug: a.slug,
       title: tr(a, 'title', lang),
       content: tr(a, 'content', lang),
       created_at: a.created_at,
     })),
-    events: all('SELECT * FROM project_events WHERE project_id = ? ORDER BY event_date, id').map(
-      (e) => ({
-        id: e.id,
-        title: tr(e, 'title', lang),
-        description: tr(e, 'description', lang),
-        event_date: e.event_date,
-        created_at: e.created_at,
-      }),
-    ),
-    freelance_tasks: freelanceTasksJson(
-      origin,
-      db,
-      all('SELECT * FROM freelance_tasks WHERE project_id = ? ORDER BY created_at DESC, id DESC'),
-      lang,
-    ),
+    events: all(q.events).map((e) => ({
+      id: e.id,
+      title: tr(e, 'title', lang),
+      description: tr(e, 'description', lang),
+      event_date: e.event_date,
+      created_at: e.created_at,
+    })),
+    freelance_tasks: freelanceTasksJson(origin, db, all(q.tasks), lang),
     coin_balance: coins
       ? {
           total_issued: amount(coins.total_issued),
@@ -196,15 +207,10 @@ export function projectDetailJson(
 
 /** A member's role, or "pending" while only a join request is waiting. */
 function membershipOf(db: Db, projectId: number, userId: number) {
-  const member = db
-    .prepare('SELECT role FROM project_members WHERE project_id = ? AND user_id = ?')
-    .get(projectId, userId) as { role: string } | undefined;
+  const q = queries(db);
+  const member = q.member.get(projectId, userId) as { role: string } | undefined;
   if (member) return { role: member.role };
-  const request = db
-    .prepare(
-      "SELECT 1 FROM join_requests WHERE project_id = ? AND user_id = ? AND status = 'pending'",
-    )
-    .get(projectId, userId);
+  const request = q.pending.get(projectId, userId);
   return request ? { role: 'pending' } : null;
 }
 
@@ -283,30 +289,14 @@ function groupBy(rows: Row[], key: string): Map<number, Row[]> {
 }
 
 /**
- * Threads with their posts; a fixed number of queries however many threads and posts. Threads
- * of more than `maxPosts` posts come without them (`post_count` still says how many), so a
- * list stays small however long its threads grow.
+ * Threads with the posts given (rows of any of them, oldest first); a fixed number of queries
+ * however many threads and posts. Which posts an answer carries is the caller's to bound.
  */
-export function forumThreadsJson(
-  origin: string,
-  db: Db,
-  threads: Row[],
-  lang: Lang,
-  maxPosts = Infinity,
-) {
-  const ids = JSON.stringify(threads.filter((t) => t.post_count <= maxPosts).map((t) => t.id));
-  const posts = db
-    .prepare(
-      `SELECT * FROM forum_posts WHERE thread_id IN (SELECT value FROM json_each(?))
-       ORDER BY created_at, id`,
-    )
-    .all(ids) as Row[];
-  const media = db
-    .prepare(
-      `SELECT m.* FROM forum_media m JOIN forum_posts p ON p.id = m.post_id
-       WHERE p.thread_id IN (SELECT value FROM json_each(?)) ORDER BY m.post_id, m.position, m.id`,
-    )
-    .all(ids) as Row[];
+export function forumThreadsJson(origin: string, db: Db, threads: Row[], lang: Lang, posts: Row[]) {
+  const media =
+    posts.length === 0
+      ? []
+      : (queries(db).postMedia.all(JSON.stringify(posts.map((p) => p.id))) as Row[]);
   const users = byId(db, 'users', [
     ...threads.map((t) => t.author_id),
     ...posts.map((p) => p.author_id),

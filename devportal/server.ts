@@ -18,12 +18,13 @@ import { openWebRoot, serveWeb } from './static';
 import { t } from './texts';
 import { DEFAULT_HASHING, HashGate, type HashingOptions } from './security';
 import {
-  DEFAULT_CLIENT_THROTTLE,
-  DEFAULT_SIGNUP_THROTTLE,
-  DEFAULT_THROTTLE,
-  Throttle,
-  type ThrottleOptions,
-} from './throttle';
+  DEFAULT_SERVER_LIMITS,
+  DEFAULT_THROTTLES,
+  type ServerLimits,
+  type ThrottleName,
+  type Throttles,
+} from './limits';
+import { refundFailed, Throttle, type ThrottleOptions } from './throttle';
 import { type AppUpdateSettings, DEFAULT_APP_UPDATE } from './update';
 
 export const API_PREFIX = '/api/mobile';
@@ -43,6 +44,13 @@ export interface PortalOptions {
   clientLoginThrottle?: ThrottleOptions;
   /** Sign-ups allowed per client address within a window (default 10 an hour). */
   signupThrottle?: ThrottleOptions;
+  /**
+   * Any of the budgets by name (limits.ts), writes included; `loginThrottle`,
+   * `clientLoginThrottle` and `signupThrottle` win over these.
+   */
+  throttles?: Partial<Throttles>;
+  /** Time-outs and the connection limit (limits.ts); unset fields keep their defaults. */
+  serverLimits?: Partial<ServerLimits>;
   /** Password hashes computed at once and allowed to wait (default 2 sign-ins, 1 sign-up, 32). */
   hashing?: Partial<HashingOptions>;
   /** A token unused for this many milliseconds stops working (default 30 days). */
@@ -143,17 +151,30 @@ export function createPortal(opts: PortalOptions = {}): Portal {
   const givenOrigin = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl);
   const db = openSeeded(opts.dbFile ?? ':memory:', opts.seed !== false);
   const now = opts.now ?? Date.now;
+  const budgets: Throttles = {
+    ...DEFAULT_THROTTLES,
+    ...opts.throttles,
+    ...(opts.loginThrottle && { login: opts.loginThrottle }),
+    ...(opts.clientLoginThrottle && { clientLogin: opts.clientLoginThrottle }),
+    ...(opts.signupThrottle && { signup: opts.signupThrottle }),
+  };
+  const throttles = Object.fromEntries(
+    Object.entries(budgets).map(([name, budget]) => [
+      name,
+      // Kinds as stored in the windows' table: "clientLogin" counts under "client-login".
+      new Throttle(
+        db,
+        name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+        now,
+        budget,
+      ),
+    ]),
+  ) as Record<ThrottleName, Throttle>;
+  const limits = { ...DEFAULT_SERVER_LIMITS, ...opts.serverLimits };
   const ctx: PortalContext = {
     db,
     now,
-    loginThrottle: new Throttle(db, 'login', now, opts.loginThrottle ?? DEFAULT_THROTTLE),
-    clientLoginThrottle: new Throttle(
-      db,
-      'client-login',
-      now,
-      opts.clientLoginThrottle ?? DEFAULT_CLIENT_THROTTLE,
-    ),
-    signupThrottle: new Throttle(db, 'signup', now, opts.signupThrottle ?? DEFAULT_SIGNUP_THROTTLE),
+    throttles,
     hashing: new HashGate({ ...DEFAULT_HASHING, ...opts.hashing }),
     tokenIdleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     // Until the portal listens, and for good when it was given one.
@@ -161,7 +182,22 @@ export function createPortal(opts: PortalOptions = {}): Portal {
     appUpdate: { ...DEFAULT_APP_UPDATE, ...opts.appUpdate },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+    // A client that sends its request a byte at a time, or holds a connection and sends
+    // nothing, is cut off instead of holding the worker's sockets for good.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often Node looks for requests past their time-outs (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
   // Amounts carry their stored JSON text; the stock serializer would rewrite 1500000.0.
   app.setReplySerializer((payload) => stringify(payload));
 
@@ -193,6 +229,18 @@ export function createPortal(opts: PortalOptions = {}): Portal {
       return;
     }
     reply.code(500).send({ detail: 'Внутренняя ошибка сервера.' });
+  });
+
+  // A request the server failed costs the client none of its budgets.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      try {
+        refundFailed(request, db);
+      } catch {
+        // The database the request failed on may fail the refund too; the window ends anyway.
+      }
+    }
+    done();
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {

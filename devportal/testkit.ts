@@ -3,19 +3,40 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { DEFAULT_THROTTLES } from './limits';
 import { createPortal, type Portal, type PortalOptions } from './server';
+
+export interface SpawnOptions {
+  /** Variables beside the test's own environment, such as PORTAL_THROTTLES (limits.ts). */
+  env?: Record<string, string>;
+  /** Gets what the portal's processes write to stderr instead of the test's stderr. */
+  onStderr?: (text: string) => void;
+}
+
+/** PORTAL_THROTTLES that lifts every budget, for a load whose figure is not the throttles'. */
+export const UNTHROTTLED = Object.keys(DEFAULT_THROTTLES)
+  .map((name) => `${name}=1000000000/60`)
+  .join(',');
 
 /**
  * `main.ts` on a database file and any free port, as `npm start` runs it (worker processes
  * beside the one started), resolved once it listens. Node itself runs it, not the tsx wrapper,
  * in a process group of its own, so that a signal to `-child.pid` reaches every worker at once.
  */
-export function spawnPortal(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
+export function spawnPortal(
+  dbFile: string,
+  opts: SpawnOptions = {},
+): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--db', dbFile],
-    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+    {
+      stdio: ['ignore', 'pipe', opts.onStderr ? 'pipe' : 'inherit'],
+      detached: true,
+      env: { ...process.env, ...opts.env },
+    },
   );
+  child.stderr?.setEncoding('utf8').on('data', (text: string) => opts.onStderr!(text));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -54,6 +75,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<TestPortal>
     clientLoginThrottle: UNLIMITED,
     signupThrottle: UNLIMITED,
     ...opts,
+    throttles: {
+      clientPosts: UNLIMITED,
+      clientThreads: UNLIMITED,
+      clientMessages: UNLIMITED,
+      ...opts.throttles,
+    },
   });
   const base = await portal.listen(0);
   const call: TestPortal['call'] = async (path, init = {}) => {

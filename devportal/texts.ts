@@ -64,6 +64,30 @@ const TEXTS = {
     'Слишком много регистраций с этого адреса. Повторите через {n} с.',
     'Too many sign-ups from this address. Try again in {n} s.',
   ],
+  usernameMixedScripts: [
+    'Логин должен быть написан буквами одного алфавита: смесь, например, латиницы и кириллицы выглядит как чужое имя.',
+    'A user name must keep to the letters of one script: a mix, such as Latin with Cyrillic, passes for another name.',
+  ],
+  usernameLookAlike: [
+    'Логин выглядит так же, как уже существующий. Выберите другой.',
+    'This user name looks the same as one that already exists. Choose another.',
+  ],
+  postsThrottled: [
+    'Слишком много сообщений на форуме подряд. Повторите через {n} с.',
+    'Too many forum posts in a row. Try again in {n} s.',
+  ],
+  threadsThrottled: [
+    'Слишком много новых тем подряд. Повторите через {n} с.',
+    'Too many new threads in a row. Try again in {n} s.',
+  ],
+  messagesThrottled: [
+    'Слишком много личных сообщений подряд. Повторите через {n} с.',
+    'Too many private messages in a row. Try again in {n} s.',
+  ],
+  joinsThrottled: [
+    'Слишком много заявок в проекты подряд. Повторите через {n} с.',
+    'Too many join requests in a row. Try again in {n} s.',
+  ],
   busy: ['Сервер занят, повторите через минуту.', 'The server is busy; try again in a minute.'],
   joinClosed: ['Приём заявок в этот проект закрыт.', 'This project takes no join requests.'],
   joinSent: ['Заявка отправлена.', 'The request was sent.'],

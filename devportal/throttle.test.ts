@@ -67,6 +67,28 @@ describe('sign-ups are throttled per client', () => {
   });
 });
 
+describe('a request the server failed', () => {
+  it('costs the client nothing of its budget', async () => {
+    // The hashing queue refuses (503) all but the sign-ups it hashes at once.
+    const t = await startPortal({
+      signupThrottle: { limit: 3, windowMs: 60 * 60_000 },
+      hashing: { signUps: 1, queue: 0 },
+    });
+    try {
+      const signup = (username: string) =>
+        t.call(SIGNUP, { body: { username, password: 'long enough' } });
+      const burst = await Promise.all(['f1', 'f2', 'f3', 'f4', 'f5', 'f6'].map(signup));
+      const statuses = burst.map((a) => a.status);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThanOrEqual(1);
+      let made = statuses.filter((s) => s === 201).length;
+      for (let i = 0; (await signup(`g${i}`)).status === 201; i++) made++;
+      expect(made).toBe(3);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the default budgets', () => {
   it('stop one client walking through names long before two hundred guesses', async () => {
     const t = await startPortal({

@@ -3,23 +3,19 @@
 // attempt; once `limit` attempts fall into it, further ones are refused until it closes. The
 // windows live in the database, so that every process of the portal counts against one budget.
 import type { Statement } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 
 import { type Db, usernameKey } from './db';
+import { DEFAULT_THROTTLES, type ThrottleOptions } from './limits';
 
-export interface ThrottleOptions {
-  limit: number;
-  windowMs: number;
-}
+export type { ThrottleOptions };
 
 /** Failed sign-ins under one user name. */
-export const DEFAULT_THROTTLE: ThrottleOptions = { limit: 5, windowMs: 60_000 };
-/**
- * Failed sign-ins from one client address, whatever names it tries: a person who mistypes
- * never comes near it, a guesser walking through names meets it after 20.
- */
-export const DEFAULT_CLIENT_THROTTLE: ThrottleOptions = { limit: 20, windowMs: 10 * 60_000 };
+export const DEFAULT_THROTTLE: ThrottleOptions = DEFAULT_THROTTLES.login;
+/** Failed sign-ins from one client address, whatever names it tries. */
+export const DEFAULT_CLIENT_THROTTLE: ThrottleOptions = DEFAULT_THROTTLES.clientLogin;
 /** Sign-ups from one client address. */
-export const DEFAULT_SIGNUP_THROTTLE: ThrottleOptions = { limit: 10, windowMs: 60 * 60_000 };
+export const DEFAULT_SIGNUP_THROTTLE: ThrottleOptions = DEFAULT_THROTTLES.signup;
 
 interface Window {
   start: number;
@@ -91,12 +87,14 @@ export class Throttle {
   }
 }
 
+type Attempts = readonly (readonly [Throttle, string])[];
+
 /**
  * Counts an attempt under each throttle and key, unless one of them is full: then it counts
  * none and gives the longest wait in whole seconds; 0 when the attempts are let in. The check
  * and the count are one transaction, or other processes' attempts could slip in between.
  */
-export function admit(db: Db, attempts: readonly (readonly [Throttle, string])[]): number {
+export function admit(db: Db, attempts: Attempts): number {
   return db
     .transaction(() => {
       const wait = Math.max(...attempts.map(([throttle, key]) => throttle.retryAfter(key)));
@@ -104,6 +102,34 @@ export function admit(db: Db, attempts: readonly (readonly [Throttle, string])[]
       return wait;
     })
     .immediate();
+}
+
+// What each request under way has counted, to be given back if the server fails it.
+const counted = new WeakMap<FastifyRequest, Attempts>();
+
+/**
+ * `admit` for a request: what it counts is given back by `refundFailed` when the server, not
+ * the client, fails the request, so that a 500 or a 503 never costs the client its budget.
+ */
+export function admitRequest(request: FastifyRequest, db: Db, attempts: Attempts): number {
+  const wait = admit(db, attempts);
+  if (wait === 0) counted.set(request, [...(counted.get(request) ?? []), ...attempts]);
+  return wait;
+}
+
+/** The request's outcome has settled its counts (a sign-in that succeeded): nothing to give back. */
+export function settled(request: FastifyRequest): void {
+  counted.delete(request);
+}
+
+/** Gives back what a request counted; for an answer of 500 and above. */
+export function refundFailed(request: FastifyRequest, db: Db): void {
+  const attempts = counted.get(request);
+  if (!attempts) return;
+  counted.delete(request);
+  db.transaction(() => {
+    for (const [throttle, key] of attempts) throttle.refund(key);
+  }).immediate();
 }
 
 // "Demo" and "demo" share a window, as they share an account name; addresses are unchanged.

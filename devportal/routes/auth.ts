@@ -10,11 +10,14 @@ import {
   langOf,
   type PortalContext,
   refuseFields,
-  requireUser,
+  signedInRoutes,
+  signedInUser,
   textField,
   throwIfErrors,
   type UserRow,
 } from '../http';
+import { TEXT_LIMITS } from '../limits';
+import { singleScript, usernameSkeleton } from '../names';
 import { profileJson } from '../records';
 import {
   dummyPasswordHash,
@@ -26,7 +29,7 @@ import {
   verifyPassword,
 } from '../security';
 import { t, type TextKey } from '../texts';
-import { admit } from '../throttle';
+import { admitRequest, settled } from '../throttle';
 
 const MIN_PASSWORD = 8;
 // Letters of any script, digits and @ . + - _, as the portal's user model allows.
@@ -45,14 +48,15 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;
   const byUsername = db.prepare('SELECT * FROM users WHERE username = ?');
   const byKey = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
+  const bySkeleton = db.prepare('SELECT 1 FROM users WHERE username_skeleton = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const insertToken = db.prepare(
     'INSERT INTO auth_tokens (key_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
   const pruneTokens = db.prepare('DELETE FROM auth_tokens WHERE last_used_at < ?');
   const insertUser = db.prepare(
-    `INSERT INTO users (username, username_key, password_hash, email, first_name, last_name,
-      date_joined, language) VALUES (?, ?, ?, ?, ?, ?, ?, 'ru')`,
+    `INSERT INTO users (username, username_key, username_skeleton, password_hash, email,
+      first_name, last_name, date_joined, language) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'ru')`,
   );
 
   let prunedAt = -Infinity;
@@ -92,9 +96,10 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
     throwIfErrors(errors, lang);
     // Refused before the password is looked at, so a locked name tells nothing about it.
-    const wait = admit(ctx.db, [
-      [ctx.loginThrottle, username!],
-      [ctx.clientLoginThrottle, request.ip],
+    const { login, clientLogin } = ctx.throttles;
+    const wait = admitRequest(request, ctx.db, [
+      [login, username!],
+      [clientLogin, request.ip],
     ]);
     if (wait > 0) refuseThrottled(lang, 'loginThrottled', wait);
     const user = byUsername.get(username) as UserRow | undefined;
@@ -102,29 +107,43 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
       verifyPassword(password!, user?.password_hash ?? dummyPasswordHash()),
     );
     if (!user || !ok) throw new ApiError(400, { detail: t(lang, 'badLogin') });
-    ctx.loginThrottle.succeeded(username!);
-    ctx.clientLoginThrottle.refund(request.ip);
+    login.succeeded(username!);
+    clientLogin.refund(request.ip);
+    settled(request);
     return session(user);
   });
 
   app.post('/auth/signup/', async (request, reply) => {
     const lang = langOf(request);
-    const wait = admit(ctx.db, [[ctx.signupThrottle, request.ip]]);
+    const wait = admitRequest(request, ctx.db, [[ctx.throttles.signup, request.ip]]);
     if (wait > 0) refuseThrottled(lang, 'signupThrottled', wait);
 
     const body = bodyObject(request);
     const errors: FieldErrors = {};
-    const username = textField(body, 'username', errors, { required: true, maxLength: 150, lang });
+    const max = TEXT_LIMITS;
+    const username = textField(body, 'username', errors, {
+      required: true,
+      maxLength: max.username,
+      lang,
+    });
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
-    const email = textField(body, 'email', errors, { maxLength: 254, lang });
-    const firstName = textField(body, 'first_name', errors, { maxLength: 150, lang });
-    const lastName = textField(body, 'last_name', errors, { maxLength: 150, lang });
+    const email = textField(body, 'email', errors, { maxLength: max.email, lang });
+    const firstName = textField(body, 'first_name', errors, { maxLength: max.firstName, lang });
+    const lastName = textField(body, 'last_name', errors, { maxLength: max.lastName, lang });
 
-    const taken = () => byKey.get(usernameKey(username!)) !== undefined;
+    // Why the name cannot be had, if it cannot: taken, or drawn like one that is.
+    const unavailable = (): TextKey | undefined => {
+      if (byKey.get(usernameKey(username!)) !== undefined) return 'usernameTaken';
+      if (bySkeleton.get(usernameSkeleton(username!)) !== undefined) return 'usernameLookAlike';
+      return undefined;
+    };
     if (username !== undefined) {
-      if (!USERNAME.test(username)) addError(errors, 'username', t(lang, 'badUsername'));
-      else if (DOTS_ONLY.test(username)) addError(errors, 'username', t(lang, 'usernameDots'));
-      else if (taken()) addError(errors, 'username', t(lang, 'usernameTaken'));
+      let refusal: TextKey | undefined;
+      if (!USERNAME.test(username)) refusal = 'badUsername';
+      else if (DOTS_ONLY.test(username)) refusal = 'usernameDots';
+      else if (!singleScript(username)) refusal = 'usernameMixedScripts';
+      else refusal = unavailable();
+      if (refusal) addError(errors, 'username', t(lang, refusal));
     }
     if (password !== undefined) {
       if (password.length < MIN_PASSWORD) {
@@ -140,29 +159,37 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     throwIfErrors(errors, lang);
 
     const passwordHash = await hashed(lang, 'signUp', () => hashPassword(password!));
-    // Checked again with the insert: another sign-up may have taken the name meanwhile. The
-    // unique index on the folded name is the last word either way.
-    const userId = db.transaction(() => {
-      if (taken()) return undefined;
-      try {
-        return insertUser.run(
-          username,
-          usernameKey(username!),
-          passwordHash,
-          email,
-          firstName,
-          lastName,
-          nowIso(),
-        ).lastInsertRowid;
-      } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-        throw err;
-      }
-    })();
-    if (userId === undefined) refuseFields(lang, { username: [t(lang, 'usernameTaken')] });
+    // Checked again with the insert, in one write transaction: another sign-up may have taken
+    // the name, or one like it, meanwhile. The unique index on the folded name is the last word.
+    const made = db
+      .transaction((): { id: number | bigint } | { refusal: TextKey } => {
+        const refusal = unavailable();
+        if (refusal) return { refusal };
+        try {
+          return {
+            id: insertUser.run(
+              username,
+              usernameKey(username!),
+              usernameSkeleton(username!),
+              passwordHash,
+              email,
+              firstName,
+              lastName,
+              nowIso(),
+            ).lastInsertRowid,
+          };
+        } catch (err) {
+          if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+          return { refusal: 'usernameTaken' };
+        }
+      })
+      .immediate();
+    if ('refusal' in made) refuseFields(lang, { username: [t(lang, made.refusal)] });
     reply.code(201);
-    return session(byId.get(userId) as UserRow);
+    return session(byId.get(made.id) as UserRow);
   });
 
-  app.get('/auth/me/', async (request) => profileJson(ctx.origin, requireUser(ctx, request)));
+  signedInRoutes(app, ctx, (group) => {
+    group.get('/auth/me/', async (request) => profileJson(ctx.origin, signedInUser(request)));
+  });
 }

@@ -3,6 +3,7 @@
 // from before these areas existed; their users and projects are found by name, so content whose
 // people are missing is left out rather than misassigned.
 import { type Db, type Row, usernameKey } from '../db';
+import { usernameSkeleton } from '../names';
 import { isAmountLiteral } from '../json';
 import { avatarPng, coverPng, photoPng, storeMedia } from '../media';
 import { hashPasswordSync } from '../security';
@@ -37,9 +38,10 @@ export function seedDatabase(db: Db): void {
   db.transaction(() => {
     const userIds = new Map<string, number>();
     const insertUser = db.prepare(
-      `INSERT INTO users (username, username_key, password_hash, email, first_name, last_name,
-        middle_name, date_joined, is_staff, is_superuser, avatar, bio, skills, phone_number, language)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (username, username_key, username_skeleton, password_hash, email,
+        first_name, last_name, middle_name, date_joined, is_staff, is_superuser, avatar, bio,
+        skills, phone_number, language)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const u of DEMO_USERS) {
       const avatar =
@@ -49,6 +51,7 @@ export function seedDatabase(db: Db): void {
       const { lastInsertRowid } = insertUser.run(
         u.username,
         usernameKey(u.username),
+        usernameSkeleton(u.username),
         seedHash(u.username, u.password),
         u.email,
         u.first,
@@ -184,7 +187,7 @@ export function seedDatabase(db: Db): void {
     );
 
     seedAreas(db);
-  })();
+  }).immediate();
 }
 
 interface Lookups {
@@ -340,5 +343,5 @@ export function seedAreas(db: Db): void {
     seedForum(db, ids);
     seedMessages(db, ids);
     seedWallets(db, ids);
-  })();
+  }).immediate();
 }
