@@ -3,6 +3,7 @@ import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../mod
 import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
 import {
   updatePlatform,
+  type FileOutput,
   type FileSink,
   type StreamedResponse,
   type UpdatePlatform,
@@ -18,6 +19,8 @@ export const PACKAGE_FILE_NAME = 'vorlant-update.apk';
 export const MAX_MANIFEST_BYTES = 64 * 1024;
 /** The largest package the updater downloads. */
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+/** How long a download may go without receiving anything before it is given up. */
+export const DOWNLOAD_IDLE_MS = 30_000;
 
 /** A newer build as the update manifest describes it. */
 export class UpdateInfo {
@@ -42,6 +45,30 @@ export class UpdateInfo {
   }
 }
 
+/**
+ * How handing a package to the system installer ended: started, or why not. The host tells
+ * these apart; "failed" is every other case, a failing or an older host among them.
+ */
+export type InstallResult =
+  'started' | 'no_file' | 'not_a_package' | 'wrong_signer' | 'no_installer' | 'failed';
+
+const HOST_RESULTS: readonly string[] = [
+  'started',
+  'no_file',
+  'not_a_package',
+  'wrong_signer',
+  'no_installer',
+] satisfies readonly InstallResult[];
+
+/** The host's answer as a result: an older host answers true when it started the installer. */
+export function installResultOf(answer: unknown): InstallResult {
+  if (answer === true) return 'started';
+  // A bare false told no reason, so it must not read as any one of them.
+  return typeof answer === 'string' && HOST_RESULTS.includes(answer)
+    ? (answer as InstallResult)
+    : 'failed';
+}
+
 export interface UpdateServiceOptions extends UpdatePlatform {
   /** The server root, read at each check: the server setting may change it. */
   apiRoot: () => string;
@@ -51,11 +78,50 @@ export interface UpdateServiceOptions extends UpdatePlatform {
   maxManifestBytes: number;
   /** The package's size limit in bytes, `MAX_PACKAGE_BYTES` unless given. */
   maxPackageBytes: number;
+  /** How long a download may receive nothing, `DOWNLOAD_IDLE_MS` unless given. */
+  downloadIdleMs: number;
 }
 
 export interface DownloadOptions {
   /** Ends the download early; it then yields no path, and the partial file stays. */
   signal?: AbortSignal;
+}
+
+/**
+ * Gives up on an answer that has sent nothing for `ms`: `within` races a wait against it,
+ * `heard` starts the count again, and `stalled` tells whether it gave up.
+ */
+function idleWatch(ms: number, controller: AbortController) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled = false;
+  let giveUp!: (e: Error) => void;
+  const given = new Promise<never>((_resolve, reject) => (giveUp = reject));
+  given.catch(() => undefined);
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+      giveUp(new Error(`Nothing received for ${ms} ms`));
+    }, ms);
+  };
+  heard();
+  return {
+    heard,
+    within: <T>(wait: Promise<T>): Promise<T> => Promise.race([wait, given]),
+    get stalled() {
+      return stalled;
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+function removeQuietly(files: FileOutput, path: string): void {
+  try {
+    files.remove(path);
+  } catch {
+    // nothing more can be done about a file that cannot be removed
+  }
 }
 
 function discard(response: StreamedResponse): void {
@@ -125,7 +191,8 @@ export class UpdateService {
    * the fraction received after each chunk, and a body that ends short of the size or runs past
    * it yields none, so a cut download never reaches the installer. A package declared larger
    * than the size limit is refused before any file exists; one without a declared size stops
-   * at the limit and yields none, its partial file removed.
+   * at the limit and yields none, its partial file removed. An answer that sends nothing for
+   * the idle time (`downloadIdleMs`) is given up too, and its partial file removed.
    */
   async downloadApk(
     url: string,
@@ -134,9 +201,19 @@ export class UpdateService {
   ): Promise<string | null> {
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     let sink: FileSink | undefined;
+    let written: { files: FileOutput; path: string } | undefined;
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const { signal } = options;
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel);
+    const idle = idleWatch(this._options.downloadIdleMs ?? DOWNLOAD_IDLE_MS, controller);
     try {
       const { fetch, files, host } = this._platform();
-      const response = await fetch(url, { method: 'GET', headers: {}, signal: options.signal });
+      const response = await idle.within(
+        fetch(url, { method: 'GET', headers: {}, signal: controller.signal }),
+      );
+      idle.heard();
       if (response.status !== 200) {
         discard(response);
         return null;
@@ -156,11 +233,13 @@ export class UpdateService {
       if (typeof dir !== 'string' || dir === '') return null;
       const path = `${dir}/${PACKAGE_FILE_NAME}`;
       sink = files.open(path);
+      written = { files, path };
 
       let received = 0;
       for (;;) {
-        const { done, value } = await next;
+        const { done, value } = await idle.within(next);
         if (done) break;
+        idle.heard();
         if (received + value.byteLength > limit) {
           // A declared size above the limit was refused at once; this body declared none.
           sink.close();
@@ -185,6 +264,8 @@ export class UpdateService {
     } catch {
       return null;
     } finally {
+      idle.stop();
+      signal?.removeEventListener('abort', cancel);
       try {
         sink?.close();
       } catch {
@@ -192,6 +273,8 @@ export class UpdateService {
       }
       // Still set only when the body did not end: let the connection go.
       reader?.cancel().catch(() => undefined);
+      // A stalled answer may never send the rest: its part is of no use to anyone.
+      if (idle.stalled && written !== undefined) removeQuietly(written.files, written.path);
     }
   }
 
@@ -203,20 +286,20 @@ export class UpdateService {
     }
   }
 
-  async installApk(path: string): Promise<boolean> {
+  async installApk(path: string): Promise<InstallResult> {
     try {
-      return (await this._platform().host.installApk({ path })) === true;
+      return installResultOf(await this._platform().host.installApk({ path }));
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
   /** Deletes a downloaded package that will not be installed; never throws. */
   discardApk(path: string): void {
     try {
-      this._platform().files.remove(path);
+      removeQuietly(this._platform().files, path);
     } catch {
-      // nothing more can be done about a file that cannot be removed
+      // no platform: nothing was written
     }
   }
 }
