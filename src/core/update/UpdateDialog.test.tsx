@@ -161,6 +161,15 @@ describe('the update dialog', () => {
     expect(screen.queryByTestId('update-installing')).toBeNull();
   });
 
+  it('is titled by a heading, and its backdrop is our own labelled one that closes it', async () => {
+    const closings = open(info(), new HeldHost(), 'en');
+    expect(await screen.findByRole('header', { name: 'New version available' })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(button('Cancel'));
+    await closed(closings);
+    expect(outcomes).toEqual(['closed']);
+  });
+
   it('asks, downloads with the bar, installs with the spinner, and closes once started', async () => {
     const host = new HeldHost();
     const pkg = heldPackage(1000, 250);

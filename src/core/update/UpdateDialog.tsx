@@ -147,9 +147,10 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
       {...dialogName(t('new_version'))}
     >
       <DirView style={styles.layer}>
-        <View ref={layer} style={styles.layer}>
+        {/* The dialog with its backdrop: everything of it that the keyboard reaches. */}
+        <View ref={layer} style={styles.layer} testID="update-dialog">
           <View style={styles.centre}>
-            <Surface elevation={3} style={styles.dialog} testID="update-dialog">
+            <Surface elevation={3} style={styles.dialog}>
               <View style={styles.content}>
                 <MaterialIcons
                   name="system-update-alt"
