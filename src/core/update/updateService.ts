@@ -88,27 +88,28 @@ export interface DownloadOptions {
 }
 
 /**
- * Gives up on an answer that has sent nothing for `ms`: `within` races a wait against it,
- * `heard` starts the count again, and `stalled` tells whether it gave up.
+ * Gives up on an answer that has sent nothing for `ms`: `heard` notes that something came, and
+ * once nothing has for `ms`, `stalled` turns true and `onStall` runs. Noting costs a clock read
+ * and no timer of its own, as it runs for every chunk.
  */
-function idleWatch(ms: number, controller: AbortController) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+function idleWatch(ms: number, onStall: () => void) {
+  let last = Date.now();
   let stalled = false;
-  let giveUp!: (e: Error) => void;
-  const given = new Promise<never>((_resolve, reject) => (giveUp = reject));
-  given.catch(() => undefined);
-  const heard = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-      giveUp(new Error(`Nothing received for ${ms} ms`));
-    }, ms);
+  let timer: ReturnType<typeof setTimeout>;
+  const check = () => {
+    const quiet = Date.now() - last;
+    if (quiet < ms) {
+      timer = setTimeout(check, ms - quiet);
+      return;
+    }
+    stalled = true;
+    onStall();
   };
-  heard();
+  timer = setTimeout(check, ms);
   return {
-    heard,
-    within: <T>(wait: Promise<T>): Promise<T> => Promise.race([wait, given]),
+    heard: () => {
+      last = Date.now();
+    },
     get stalled() {
       return stalled;
     },
@@ -207,12 +208,22 @@ export class UpdateService {
     const { signal } = options;
     if (signal?.aborted) cancel();
     signal?.addEventListener('abort', cancel);
-    const idle = idleWatch(this._options.downloadIdleMs ?? DOWNLOAD_IDLE_MS, controller);
+    let giveUp!: (e: Error) => void;
+    const givenUp = new Promise<never>((_resolve, reject) => (giveUp = reject));
+    givenUp.catch(() => undefined);
+    // A stalled answer is aborted; its body is cancelled as well, which ends a read waiting on
+    // it even where the abort would not reach the body.
+    const idle = idleWatch(this._options.downloadIdleMs ?? DOWNLOAD_IDLE_MS, () => {
+      controller.abort();
+      reader?.cancel().catch(() => undefined);
+      giveUp(new Error('Nothing received'));
+    });
     try {
       const { fetch, files, host } = this._platform();
-      const response = await idle.within(
+      const response = await Promise.race([
         fetch(url, { method: 'GET', headers: {}, signal: controller.signal }),
-      );
+        givenUp,
+      ]);
       idle.heard();
       if (response.status !== 200) {
         discard(response);
@@ -237,7 +248,8 @@ export class UpdateService {
 
       let received = 0;
       for (;;) {
-        const { done, value } = await idle.within(next);
+        const { done, value } = await next;
+        if (idle.stalled) return null;
         if (done) break;
         idle.heard();
         if (received + value.byteLength > limit) {
