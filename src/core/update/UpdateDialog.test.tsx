@@ -177,7 +177,9 @@ describe('the update dialog', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
 
     expect(await screen.findByText('25%')).toBeTruthy();
-    expect(button('…')).toBeDisabled();
+    // Shown as "…", and read out as what it is doing.
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(button('Загрузка…')).toBeDisabled();
     expect(button('Позже')).toBeEnabled();
     await pkg.release();
 

@@ -134,7 +134,8 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     }
   };
 
-  const t = (key: 'new_version' | 'install' | 'cancel') => AppL10n.get(key, languageCode);
+  const t = (key: 'new_version' | 'install' | 'downloading' | 'cancel') =>
+    AppL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
     // A modal of the platform's own, as the app's other dialogs are: it holds the focus while
@@ -196,6 +197,8 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
                 <AppButton mode="text" label="Позже" onPress={() => close()} style={styles.half} />
                 <AppButton
                   label={stage === 'download' ? '…' : t('install')}
+                  // A lone ellipsis says nothing when read out.
+                  accessibilityLabel={stage === 'download' ? t('downloading') : undefined}
                   onPress={() => void install()}
                   disabled={!installEnabled}
                   style={styles.half}
