@@ -28,6 +28,38 @@ const manifestRequests = () =>
 const checkDone = (page: Page) =>
   page.getByTestId('startup-update-check-done').waitFor({ state: 'attached' });
 
+const OFFER = 'Доступна новая версия';
+
+/** What has the focus: its role, and its name or text. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el === null || el === document.body
+      ? 'the page'
+      : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${
+          el.getAttribute('aria-label') ?? el.textContent?.trim()
+        }`;
+  });
+
+/** Whether the element of `testId` is out of the accessibility tree and the keyboard's reach. */
+const outOfReach = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.closest('[aria-hidden="true"][inert]') !== null);
+
+/**
+ * The offer as a dialog of the app's own: named, its title a heading that has the focus, no
+ * toolkit control named in English, and the page under it hidden while it shows.
+ */
+async function assertOfferShown(page: Page, behind: string) {
+  const dialog = page.getByRole('dialog', { name: OFFER, exact: true });
+  await dialog.getByRole('heading', { name: OFFER, exact: true }).waitFor();
+  assert.equal(await focused(page), `heading: ${OFFER}`);
+  assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
+  assert.equal(await page.locator('[aria-label="Close modal"]').count(), 0);
+  assert.ok(await outOfReach(page, behind), `${behind} is hidden behind the offer`);
+  // The one heading left to a screen reader is the offer's.
+  assert.deepEqual(await page.getByRole('heading').allTextContents(), [OFFER]);
+}
+
 describe('self-update', () => {
   it('offers a newer build when the main frame first shows, once per run', async () => {
     session = await startSession();
@@ -37,6 +69,7 @@ describe('self-update', () => {
     await signIn(page);
 
     await page.getByText('Доступна новая версия', { exact: true }).waitFor();
+    await assertOfferShown(page, 'home-screen');
     assert.ok(await page.getByText('v1.1.0 (build 7)', { exact: true }).isVisible());
     assert.ok(await page.getByText('Быстрее форум', { exact: true }).isVisible());
     assert.equal(await button(page, 'Установить').getAttribute('aria-disabled'), null);
@@ -44,6 +77,9 @@ describe('self-update', () => {
     await button(page, 'Позже').click();
     await checkDone(page);
     assert.equal(await page.getByText('Доступна новая версия').count(), 0);
+    assert.equal(await outOfReach(page, 'home-screen'), false);
+    // Nothing had the focus when the offer came up by itself: the page's heading takes it.
+    assert.equal(await focused(page), 'heading: Vorlant');
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-screen').getByTestId('sign-out').click();
@@ -72,12 +108,45 @@ describe('self-update', () => {
     await page.getByText('v1.1.0 (build 7)', { exact: true }).waitFor();
     assert.equal(manifestRequests().length, 2, 'the start-up check and one manual check');
     assert.equal(await page.getByTestId('update-dialog').count(), 1);
+    await assertOfferShown(page, 'settings-sheet');
+    assert.ok(await outOfReach(page, 'profile-screen'));
 
     await button(page, 'Установить').click();
     await page.getByText('Обновления устанавливаются в приложении для Android').waitFor();
     assert.equal(await page.getByTestId('update-dialog').count(), 0);
+    // Back on the row that opened it, in the sheet that is in reach again.
+    assert.equal(await focused(page), 'button: Проверить обновления');
+    assert.equal(await outOfReach(page, 'settings-sheet'), false);
     await page.getByTestId('update-spinner').waitFor({ state: 'detached' });
     assert.equal(manifestRequests().length, 2);
     assert.deepEqual(downloads, []);
+  });
+
+  it('closes the start-up offer on install in the browser, and gives the focus to the page', async () => {
+    session = await startSession();
+    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: '' });
+    const { page } = session;
+    await page.goto(BASE);
+    await signIn(page);
+    await page.getByText(OFFER, { exact: true }).waitFor();
+    await assertOfferShown(page, 'home-screen');
+
+    await button(page, 'Установить').click();
+    await page.getByText('Обновления устанавливаются в приложении для Android').waitFor();
+    await checkDone(page);
+    assert.equal(await focused(page), 'heading: Vorlant');
+    assert.equal(await outOfReach(page, 'home-screen'), false);
+  });
+
+  it('closes on a tap outside it', async () => {
+    session = await startSession();
+    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: '' });
+    const { page } = session;
+    await page.goto(BASE);
+    await signIn(page);
+    await page.getByText(OFFER, { exact: true }).waitFor();
+    await page.mouse.click(8, 8);
+    await checkDone(page);
+    assert.equal(await page.getByTestId('update-dialog').count(), 0);
   });
 });

@@ -73,6 +73,15 @@ function sharedNames() {
       paths.includes(`<cache-path name="vorlant_updates" path="${folder}/" />`),
     'the provider shares exactly the download folder',
   );
+  // The install answers the host gives are the ones the app reads.
+  const hostCodes = [...rules.matchAll(/^\s+[A-Z_]+\("([a-z_]+)"\),$/gm)].map((m) => m[1]);
+  const service = readFileSync(join(root, 'src/core/update/updateService.ts'), 'utf8');
+  const union = /export type InstallResult =([^;]+);/.exec(service)?.[1] ?? '';
+  const appCodes = [...union.matchAll(/'([a-z_]+)'/g)].map((m) => m[1]);
+  check(
+    hostCodes.length > 0 && JSON.stringify(hostCodes) === JSON.stringify(appCodes),
+    `the host's install answers are the app's (${hostCodes.join(', ')})`,
+  );
   const suffix = /AUTHORITY_SUFFIX = "([^"]+)"/.exec(module)?.[1];
   return { authority: `\${applicationId}${suffix}` };
 }

@@ -10,5 +10,5 @@ const native = requireOptionalNativeModule<VorlantUpdater>(UPDATER_CHANNEL);
 export const Updater: VorlantUpdater = native ?? {
   getDownloadDir: async () => null,
   requestInstallPermission: async () => false,
-  installApk: async () => false,
+  installApk: async () => 'no_installer',
 };

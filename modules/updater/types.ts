@@ -4,8 +4,11 @@ export interface VorlantUpdater {
   getDownloadDir(): Promise<string | null>;
   /** True once the app may install packages, after asking the user where the system needs it. */
   requestInstallPermission(): Promise<boolean>;
-  /** True when the system installer was started with the package at `path`. */
-  installApk(args: { path: string }): Promise<boolean>;
+  /**
+   * How handing the package at `path` to the system installer went: "started", or why not
+   * ("no_file", "not_a_package", "wrong_signer", "no_installer", "failed").
+   */
+  installApk(args: { path: string }): Promise<string>;
 }
 
 export const UPDATER_CHANNEL = 'ru.vorlant.app/updater';

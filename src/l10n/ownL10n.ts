@@ -52,6 +52,18 @@ const OWN_TABLE = {
     ru: 'Пакет обновления подписан не так, как приложение: он не установлен',
     en: 'The update package is not signed like the app, so it was not installed',
   },
+  update_not_package: {
+    ru: 'Загруженный файл не является пакетом приложения: он удалён, обновление можно загрузить снова',
+    en: 'The downloaded file is not an app package: it was deleted, and the update can be downloaded again',
+  },
+  update_no_file: {
+    ru: 'Загруженный пакет обновления не найден: загрузите его снова',
+    en: 'The downloaded update package was not found: download it again',
+  },
+  update_no_installer: {
+    ru: 'На устройстве нет программы для установки приложений',
+    en: 'There is no app on this device to install packages',
+  },
   update_web: {
     ru: 'Обновления устанавливаются в приложении для Android',
     en: 'Updates are installed in the Android app',

@@ -94,8 +94,8 @@ export interface MemoryHostAnswers {
   dir?: string | null;
   /** Successive answers to the permission request; the last one repeats. */
   permission?: (boolean | null)[];
-  /** Successive answers to the install request; the last one repeats. */
-  install?: (boolean | null)[];
+  /** Successive answers to the install request (codes, or an older host's truth values); the last one repeats. */
+  install?: (string | boolean | null)[];
 }
 
 /** A host that answers from memory and records every call. */
@@ -123,10 +123,10 @@ export class MemoryUpdaterHost implements UpdaterHost {
     return MemoryUpdaterHost._take(this._answers.permission, true);
   }
 
-  async installApk({ path }: { path: string }): Promise<boolean | null> {
+  async installApk({ path }: { path: string }): Promise<string | boolean | null> {
     this.calls.push('installApk');
     this.installed.push(path);
-    return MemoryUpdaterHost._take(this._answers.install, true);
+    return MemoryUpdaterHost._take<string | boolean | null>(this._answers.install, 'started');
   }
 }
 

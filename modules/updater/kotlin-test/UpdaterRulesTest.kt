@@ -7,6 +7,7 @@ import kotlin.test.assertFalse
 import kotlin.test.assertNull
 import kotlin.test.assertTrue
 import ru.vorlant.updater.UpdaterRules
+import ru.vorlant.updater.UpdaterRules.InstallOutcome
 import ru.vorlant.updater.UpdaterRules.SignerFlag
 
 private val failures = mutableListOf<String>()
@@ -119,6 +120,83 @@ fun main() {
     }
     // Before 9 there is no signingInfo to read, whatever was handed in.
     assertEquals(older, UpdaterRules.archiveSigners(27, current, older))
+  }
+
+  // Each way an install request can end, with the steps it took: the installer is asked only
+  // for a package that passed, and only a package of this app with another key is "wrong_signer".
+  class Outcome(
+    val name: String,
+    val isFile: Boolean = true,
+    val archive: () -> UpdaterRules.Archive? = { UpdaterRules.Archive("ru.vorlant.app", listOf(own)) },
+    val holds: (ByteArray) -> Boolean = UpdaterRules.holderOf(listOf(own.copyOf())),
+    val start: () -> Unit = {},
+    val expected: InstallOutcome,
+    val startsInstaller: Boolean,
+  )
+  class NoActivity : RuntimeException("No Activity found to handle Intent")
+  val outcomes = listOf(
+    Outcome("own package, installer there", expected = InstallOutcome.STARTED, startsInstaller = true),
+    Outcome("no file at the path", isFile = false, expected = InstallOutcome.NO_FILE, startsInstaller = false),
+    Outcome(
+      "a file the system cannot read as a package",
+      archive = { null },
+      expected = InstallOutcome.NOT_A_PACKAGE,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "a package signed with another key",
+      archive = { UpdaterRules.Archive("ru.vorlant.app", listOf(foreign)) },
+      expected = InstallOutcome.WRONG_SIGNER,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "another app's package",
+      archive = { UpdaterRules.Archive("com.example.other", listOf(own)) },
+      expected = InstallOutcome.WRONG_SIGNER,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "an unsigned package",
+      archive = { UpdaterRules.Archive("ru.vorlant.app", emptyList()) },
+      expected = InstallOutcome.WRONG_SIGNER,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "reading the package fails",
+      archive = { throw SecurityException("denied") },
+      expected = InstallOutcome.FAILED,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "asking for the own certificates fails",
+      holds = { throw IllegalStateException("package manager gone") },
+      expected = InstallOutcome.FAILED,
+      startsInstaller = false,
+    ),
+    Outcome(
+      "no app takes the installer's intent",
+      start = { throw NoActivity() },
+      expected = InstallOutcome.NO_INSTALLER,
+      startsInstaller = true,
+    ),
+    Outcome(
+      "the installer cannot be started otherwise",
+      start = { throw SecurityException("not allowed") },
+      expected = InstallOutcome.FAILED,
+      startsInstaller = true,
+    ),
+  )
+  for (c in outcomes) {
+    case("install: ${c.name} -> ${c.expected.code}") {
+      var asked = false
+      val refusal = UpdaterRules.installRefusal(c.isFile, c.archive, "ru.vorlant.app", c.holds)
+      val outcome = refusal ?: UpdaterRules.startOutcome({
+        asked = true
+        c.start()
+      }) { it is NoActivity }
+      assertEquals(c.expected, outcome)
+      assertEquals(c.startsInstaller, asked)
+    }
   }
 
   made.forEach { it.deleteRecursively() }

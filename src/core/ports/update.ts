@@ -34,7 +34,11 @@ export interface FileOutput {
 export interface UpdaterHost {
   getDownloadDir(): Promise<string | null | undefined>;
   requestInstallPermission(): Promise<boolean | null | undefined>;
-  installApk(args: { path: string }): Promise<boolean | null | undefined>;
+  /**
+   * The code of how the install request ended ("started", "wrong_signer", ...); an older host
+   * answers a truth value (true: started), and a missing answer means not started.
+   */
+  installApk(args: { path: string }): Promise<string | boolean | null | undefined>;
 }
 
 export interface UpdatePlatform {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,14 +9,16 @@ import { renderWithTheme } from '../../test/renderWithTheme';
 import { TestServer } from '../../test/testServer';
 import { useDialogScreen } from './dialogScreen';
 import { nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
-import { showUpdateDialog } from './UpdateDialog';
+import { showUpdateDialog, type UpdateOutcome } from './UpdateDialog';
 import { UpdateOffers } from './updateOffers';
 import type { UpdaterHost } from './updatePlatform';
-import { UpdateInfo, UpdateService } from './updateService';
+import { UpdateInfo, UpdateService, type UpdateServiceOptions } from './updateService';
 
 let server: TestServer;
 let dir: string;
 let offers: UpdateOffers;
+/** How each dialog of the test ended, in order. */
+let outcomes: (UpdateOutcome | null)[];
 
 beforeAll(async () => {
   server = await new TestServer().start();
@@ -26,13 +28,16 @@ beforeEach(() => {
   server.requests.length = 0;
   dir = mkdtempSync(join(tmpdir(), 'vorlant-dialog-'));
   offers = new UpdateOffers();
+  outcomes = [];
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+type InstallAnswer = string | boolean | null | Error;
 
 /** A host whose answers the test gives when it likes, one call at a time. */
 class HeldHost implements UpdaterHost {
   readonly calls: string[] = [];
-  private readonly _waiting: ((answer: boolean) => void)[] = [];
+  private readonly _waiting: ((answer: InstallAnswer) => void)[] = [];
 
   constructor(readonly autoPermission: boolean | null = true) {}
 
@@ -47,13 +52,15 @@ class HeldHost implements UpdaterHost {
 
   installApk({ path }: { path: string }) {
     this.calls.push(`install ${path}`);
-    return new Promise<boolean>((resolve) => this._waiting.push(resolve));
+    return new Promise<string | boolean | null>((resolve, reject) =>
+      this._waiting.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+    );
   }
 
-  /** Answers the install request that is waiting. */
-  async answerInstall(started: boolean) {
+  /** Answers the install request that is waiting: a code, an older host's truth value, or a channel error. */
+  async answerInstall(answer: InstallAnswer) {
     await waitFor(() => expect(this._waiting.length).toBeGreaterThan(0));
-    await act(async () => this._waiting.shift()!(started));
+    await act(async () => this._waiting.shift()!(answer));
   }
 }
 
@@ -86,21 +93,42 @@ const info = (o: Record<string, string | number> = {}) =>
     ...o,
   });
 
-/** Opens the dialog over a screen, as a check would, and counts its closings. */
-function open(offer: UpdateInfo, host: UpdaterHost, languageCode = 'ru') {
+/** Opens the dialog over a screen, as a check would, and counts its closings and outcomes. */
+function open(
+  offer: UpdateInfo,
+  host: UpdaterHost,
+  languageCode = 'ru',
+  options: Partial<UpdateServiceOptions> = {},
+) {
   const closings: number[] = [];
-  const service = new UpdateService(nodeUpdatePlatform(host));
+  const service = new UpdateService({ ...nodeUpdatePlatform(host), ...options });
   function Frame() {
     const { screen: dialogScreen, layer } = useDialogScreen(languageCode);
     useEffect(() => {
       void showUpdateDialog(dialogScreen, offer, { offers, createService: () => service }).then(
-        () => closings.push(offers.lastOffered ?? -1),
+        (outcome) => {
+          outcomes.push(outcome);
+          closings.push(offers.lastOffered ?? -1);
+        },
       );
     }, [dialogScreen]);
     return <>{layer}</>;
   }
   renderWithTheme(<Frame />);
   return closings;
+}
+
+/** Whether another offer of `build` would open now. */
+function offeredAgain(build = 7): boolean {
+  const screenless = { shown: true, present: jest.fn() };
+  void showUpdateDialog(screenless, info({ build }), {
+    offers,
+    createService: () => new UpdateService(),
+  });
+  const opened = screenless.present.mock.calls.length > 0;
+  // Let the taken place go again.
+  if (opened) screenless.present.mock.calls[0][1]();
+  return opened;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -133,6 +161,15 @@ describe('the update dialog', () => {
     expect(screen.queryByTestId('update-installing')).toBeNull();
   });
 
+  it('is titled by a heading, and its backdrop is our own labelled one that closes it', async () => {
+    const closings = open(info(), new HeldHost(), 'en');
+    expect(await screen.findByRole('header', { name: 'New version available' })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(button('Cancel'));
+    await closed(closings);
+    expect(outcomes).toEqual(['closed']);
+  });
+
   it('asks, downloads with the bar, installs with the spinner, and closes once started', async () => {
     const host = new HeldHost();
     const pkg = heldPackage(1000, 250);
@@ -140,7 +177,9 @@ describe('the update dialog', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
 
     expect(await screen.findByText('25%')).toBeTruthy();
-    expect(button('…')).toBeDisabled();
+    // Shown as "…", and read out as what it is doing.
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(button('Загрузка…')).toBeDisabled();
     expect(button('Позже')).toBeEnabled();
     await pkg.release();
 
@@ -186,27 +225,86 @@ describe('the update dialog', () => {
     expect(server.requests).toHaveLength(requests);
   });
 
-  it('closes when the device refuses the package, deletes it, and never offers that build again', async () => {
+  const saved = () => join(dir, 'vorlant-update.apk');
+  it.each([
+    { answer: 'wrong_signer', outcome: 'wrong_signer', kept: false, again: false },
+    { answer: 'not_a_package', outcome: 'not_a_package', kept: false, again: true },
+    { answer: 'no_file', outcome: 'no_file', kept: true, again: true },
+    { answer: 'no_installer', outcome: 'no_installer', kept: true, again: true },
+  ])(
+    'closes when the host answers $answer: file kept $kept, offered again $again',
+    async ({ answer, outcome, kept, again }) => {
+      const host = new HeldHost();
+      server.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(64));
+      const closings = open(info(), host);
+      fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
+      await host.answerInstall(answer);
+      await closed(closings);
+      expect(outcomes).toEqual([outcome]);
+      expect(existsSync(saved())).toBe(kept);
+      expect(server.requests).toHaveLength(1);
+      // Only a package signed with another key keeps its build from any later check this run.
+      expect(offeredAgain(7)).toBe(again);
+      expect(offeredAgain(8)).toBe(true);
+    },
+  );
+
+  it.each([
+    { name: 'an unknown code', answer: 'installed_later' },
+    { name: "an older host's false", answer: false },
+    { name: 'no answer', answer: null },
+    { name: 'a channel error', answer: new Error('channel gone') },
+    { name: 'a failure the host names no reason for', answer: 'failed' },
+  ])('after $name stays with its spinner, and install starts over', async ({ answer }) => {
     const host = new HeldHost();
     server.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(64));
     const closings = open(info(), host);
     fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
-    await host.answerInstall(false);
-    await closed(closings);
-    expect(statSync(join(dir, 'vorlant-update.apk'), { throwIfNoEntry: false })).toBeUndefined();
-    expect(server.requests).toHaveLength(1);
+    await host.answerInstall(answer);
+    expect(screen.getByTestId('update-installing')).toBeTruthy();
+    expect(button('Установить')).toBeEnabled();
+    expect(existsSync(saved())).toBe(true);
 
-    // The same build, found again by any check of this run, opens nothing; a newer one does.
-    const screenless = { shown: true, present: jest.fn() };
-    await expect(
-      showUpdateDialog(screenless, info(), { offers, createService: () => new UpdateService() }),
-    ).resolves.toBeNull();
-    expect(screenless.present).not.toHaveBeenCalled();
-    void showUpdateDialog(screenless, info({ build: 8 }), {
-      offers,
-      createService: () => new UpdateService(),
-    });
-    expect(screenless.present).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('Установить'));
+    await host.answerInstall('started');
+    await closed(closings);
+    expect(outcomes).toEqual(['closed']);
+    expect(host.calls.filter((c) => c === 'permission')).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('closed by the user while the host checks the package, takes no later answer to heart', async () => {
+    const host = new HeldHost();
+    server.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(64));
+    const closings = open(info(), host);
+    fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
+    await waitFor(() => expect(host.calls).toHaveLength(2));
+    fireEvent.press(button('Позже'));
+    await closed(closings);
+    await host.answerInstall('wrong_signer');
+    expect(outcomes).toEqual(['closed']);
+    expect(existsSync(saved())).toBe(true);
+    expect(offeredAgain(7)).toBe(true);
+  });
+
+  it('gives up on a package that stops coming, removes its part, and may be asked again', async () => {
+    let gone!: () => void;
+    const dropped = new Promise<void>((resolve) => (gone = resolve));
+    server.handler = (_req, res) => {
+      res.once('close', () => gone());
+      res.writeHead(200, { 'Content-Length': '300000' });
+      res.write(Buffer.alloc(1000, 5)); // and then nothing more
+    };
+    const host = new HeldHost();
+    const closings = open(info(), host, 'ru', { downloadIdleMs: 200 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Установить' }));
+    expect(await screen.findByText('0%')).toBeTruthy();
+    await closed(closings);
+    await dropped;
+    expect(outcomes).toEqual(['closed']);
+    expect(existsSync(saved())).toBe(false);
+    expect(host.calls).toEqual(['permission']);
+    expect(offeredAgain(7)).toBe(true);
   });
 
   it('opens one offer at a time', async () => {

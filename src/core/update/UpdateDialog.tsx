@@ -8,24 +8,31 @@ import {
   type DimensionValue,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Dialog, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Surface } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
 import { palette } from '../theme/appTheme';
+import { dialogName } from '../views/accessibility';
 import { AppButton } from '../views/AppButton';
 import { AppText } from '../views/AppText';
+import { Backdrop } from '../views/Backdrop';
 import { DirView } from '../views/DirView';
+import { focusTarget, focusView, useCoveredPage } from './dialogFocus';
 import type { DialogScreen } from './dialogScreen';
 import type { UpdateOffers } from './updateOffers';
-import { UpdateService, type UpdateInfo } from './updateService';
+import { UpdateService, type InstallResult, type UpdateInfo } from './updateService';
 
 export type UpdateStage = 'check' | 'download' | 'install';
 
+/** Why the installer did not start, where the dialog closes and says so. */
+export type InstallRefusal = Exclude<InstallResult, 'started' | 'failed'>;
+
 /**
- * How an offer ended: closed by the user or by a started installer; the device refused the
- * downloaded package; or install was pressed where packages cannot be installed (a browser).
+ * How an offer ended: closed by the user or by a started installer; a package that the device
+ * would not install, by the host's reason; or install pressed where packages cannot be
+ * installed (a browser).
  */
-export type UpdateOutcome = 'closed' | 'refused' | 'unsupported';
+export type UpdateOutcome = 'closed' | 'unsupported' | InstallRefusal;
 
 /** The download fraction as a whole percentage, cut rather than rounded ("99%" for 0.999). */
 export function percentText(fraction: number): string {
@@ -52,6 +59,9 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
   const closed = useRef(false);
   // The install run under way; a closed dialog or a newer run makes it stale.
   const run = useRef<AbortController | null>(null);
+  const layer = useRef<View>(null);
+  const title = useRef<View>(null);
+  useCoveredPage(layer);
 
   const close = useCallback(
     (outcome: UpdateOutcome = 'closed') => {
@@ -101,64 +111,105 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
       return;
     }
     setStage('install');
-    const started = await service.installApk(path);
+    const result = await service.installApk(path);
     if (!current()) return;
-    setInstalled(started);
-    if (started) {
-      close();
-      return;
+    switch (result) {
+      case 'started':
+        setInstalled(true);
+        close();
+        return;
+      // The file is of no use; one that is not a package may come right on the next download.
+      case 'wrong_signer':
+      case 'not_a_package':
+        service.discardApk(path);
+        close(result);
+        return;
+      case 'no_file':
+      case 'no_installer':
+        close(result);
+        return;
+      case 'failed':
+        // No reason known: the dialog stays, and pressing again starts over.
+        setInstalled(false);
     }
-    // Another package name or signer: the file is of no use, and pressing again would only
-    // fetch the same package.
-    service.discardApk(path);
-    close('refused');
   };
 
-  const t = (key: 'new_version' | 'install') => AppL10n.get(key, languageCode);
+  const t = (key: 'new_version' | 'install' | 'downloading' | 'cancel') =>
+    AppL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
-    // A modal of the platform's own, as the sheets are: it holds the focus while it shows, and
-    // the screen under it is out of reach.
+    // A modal of the platform's own, as the app's other dialogs are: it holds the focus while
+    // it shows, and the screen under it is out of reach.
     <Modal
       visible
       transparent
       onRequestClose={() => close()}
-      accessibilityViewIsModal
-      aria-label={t('new_version')}
+      onShow={() => focusView(title.current)}
+      {...dialogName(t('new_version'))}
     >
       <DirView style={styles.layer}>
-        <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="update-dialog">
-          <View style={styles.content}>
-            <MaterialIcons name="system-update-alt" size={48} color={palette.orange} />
-            <AppText style={styles.title}>{t('new_version')}</AppText>
-            <AppText style={styles.version}>{`v${info.versionName} (build ${info.build})`}</AppText>
-            {info.releaseNotes !== '' ? (
-              <AppText style={styles.notes}>{info.releaseNotes}</AppText>
-            ) : null}
-            {stage === 'download' ? (
-              <View style={styles.progress}>
-                <ProgressBar progress={progress} color={palette.orange} testID="update-progress" />
-                <AppText style={styles.percent}>{percentText(progress)}</AppText>
+        {/* The dialog with its backdrop: everything of it that the keyboard reaches. */}
+        <View ref={layer} style={styles.layer} testID="update-dialog">
+          <View style={styles.centre}>
+            <Surface elevation={3} style={styles.dialog}>
+              <View style={styles.content}>
+                <MaterialIcons
+                  name="system-update-alt"
+                  size={48}
+                  color={palette.orange}
+                  aria-hidden
+                  importantForAccessibility="no"
+                />
+                <View
+                  ref={title}
+                  accessibilityRole="header"
+                  {...focusTarget}
+                  style={styles.titleBox}
+                  testID="update-title"
+                >
+                  <AppText style={styles.title}>{t('new_version')}</AppText>
+                </View>
+                <AppText style={styles.version}>
+                  {`v${info.versionName} (build ${info.build})`}
+                </AppText>
+                {info.releaseNotes !== '' ? (
+                  <AppText style={styles.notes}>{info.releaseNotes}</AppText>
+                ) : null}
+                {stage === 'download' ? (
+                  <View style={styles.progress}>
+                    <ProgressBar
+                      progress={progress}
+                      color={palette.orange}
+                      testID="update-progress"
+                    />
+                    <AppText style={styles.percent}>{percentText(progress)}</AppText>
+                  </View>
+                ) : null}
+                {stage === 'install' ? (
+                  <ActivityIndicator
+                    color={palette.orange}
+                    style={styles.spinner}
+                    testID="update-installing"
+                  />
+                ) : null}
               </View>
-            ) : null}
-            {stage === 'install' ? (
-              <ActivityIndicator
-                color={palette.orange}
-                style={styles.spinner}
-                testID="update-installing"
-              />
-            ) : null}
+              <View style={styles.buttons}>
+                <AppButton mode="text" label="Позже" onPress={() => close()} style={styles.half} />
+                <AppButton
+                  label={stage === 'download' ? '…' : t('install')}
+                  // A lone ellipsis says nothing when read out.
+                  accessibilityLabel={stage === 'download' ? t('downloading') : undefined}
+                  onPress={() => void install()}
+                  disabled={!installEnabled}
+                  style={styles.half}
+                />
+              </View>
+            </Surface>
           </View>
-          <View style={styles.buttons}>
-            <AppButton mode="text" label="Позже" onPress={() => close()} style={styles.half} />
-            <AppButton
-              label={stage === 'download' ? '…' : t('install')}
-              onPress={() => void install()}
-              disabled={!installEnabled}
-              style={styles.half}
-            />
-          </View>
-        </Dialog>
+          {/* Drawn under the dialog but after it, so that neither the modal's first focus nor
+              a screen reader's reading starts on it. */}
+          <Backdrop label={t('cancel')} onPress={() => close()} />
+        </View>
       </DirView>
     </Modal>
   );
@@ -204,7 +255,7 @@ export function showUpdateDialog(
         />
       ),
       () => {
-        offers.closed(info.build, outcome === 'refused');
+        offers.closed(info.build, outcome === 'wrong_signer');
         resolve(outcome);
       },
     );
@@ -212,11 +263,21 @@ export function showUpdateDialog(
 }
 
 const styles = StyleSheet.create({
-  // White like the app's sheets: its grey texts stand out less on the toolkit's tinted surface.
   layer: { flex: 1 },
+  // Where the toolkit's dialog stood: centred, 26 px from the sides; taps beside it reach the
+  // backdrop.
+  centre: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: 26,
+    pointerEvents: 'box-none',
+    zIndex: 1,
+  },
+  // White like the app's sheets: its grey texts stand out less on the toolkit's tinted surface.
   dialog: { borderRadius: 20, backgroundColor: palette.white },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 48 },
+  titleBox: { alignSelf: 'stretch', marginTop: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   version: { color: palette.secondaryText, marginTop: 4, textAlign: 'center' },
   notes: { color: palette.secondaryText, fontSize: 13, marginTop: 12, textAlign: 'center' },
   progress: { alignSelf: 'stretch', marginTop: 16 },

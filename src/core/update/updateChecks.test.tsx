@@ -154,30 +154,71 @@ describe('the manual check', () => {
     expect(screen.queryByText('checking…')).toBeNull();
   });
 
-  it('says that a refused package is not signed like the app, and says it again on the next check', async () => {
+  function withPackage(install: string) {
     const dir = mkdtempSync(join(tmpdir(), 'vorlant-checks-'));
     afterTest.push(() => rmSync(dir, { recursive: true, force: true }));
     server.handler = (req, res) =>
       req.url === '/pkg.apk'
         ? reply(res, 200, 'package')
         : reply(res, 200, JSON.stringify({ build: 7, download_url: `${server.url}/pkg.apk` }));
-    const refusing = () =>
+    return () =>
       new UpdateService({
-        ...nodeUpdatePlatform(new MemoryUpdaterHost({ dir, install: [false] })),
+        ...nodeUpdatePlatform(new MemoryUpdaterHost({ dir, install: [install] })),
         apiRoot: () => server.url,
       });
-    renderWithTheme(<ProfileRow createService={refusing} />);
+  }
+
+  it.each([
+    {
+      install: 'wrong_signer',
+      lang: 'ru',
+      text: 'Пакет обновления подписан не так, как приложение: он не установлен',
+    },
+    {
+      install: 'not_a_package',
+      lang: 'ru',
+      text: 'Загруженный файл не является пакетом приложения: он удалён, обновление можно загрузить снова',
+    },
+    {
+      install: 'no_file',
+      lang: 'en',
+      text: 'The downloaded update package was not found: download it again',
+    },
+    {
+      install: 'no_installer',
+      lang: 'en',
+      text: 'There is no app on this device to install packages',
+    },
+  ])('says why the host did not install ($install)', async ({ install, lang, text }) => {
+    renderWithTheme(<ProfileRow createService={withPackage(install)} languageCode={lang} />);
+    fireEvent.press(screen.getByText('check'));
+    await press(
+      await screen.findByRole('button', { name: lang === 'en' ? 'Install' : 'Установить' }),
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('says the refusal again for a package signed with another key, and offers again one that was not a package', async () => {
+    const refusal = 'Пакет обновления подписан не так, как приложение: он не установлен';
+    const first = renderWithTheme(<ProfileRow createService={withPackage('wrong_signer')} />);
     fireEvent.press(screen.getByText('check'));
     await press(await screen.findByRole('button', { name: 'Установить' }));
-    const refusal = 'Пакет обновления подписан не так, как приложение: он не установлен';
     expect(await screen.findByText(refusal)).toBeTruthy();
-    expect(screen.queryByTestId('update-dialog')).toBeNull();
-
     fireEvent.press(screen.getByText('check'));
     await waitFor(() => expect(manifestCalls()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('checking…')).toBeNull());
     expect(screen.getByText(refusal)).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
+    first.unmount();
+
+    offers = new UpdateOffers();
+    renderWithTheme(<ProfileRow createService={withPackage('not_a_package')} />);
+    fireEvent.press(screen.getByText('check'));
+    await press(await screen.findByRole('button', { name: 'Установить' }));
+    await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
+    fireEvent.press(screen.getByText('check'));
+    expect(await screen.findByText('v (build 7)')).toBeTruthy();
   });
 
   it('asks once for two taps in a row', async () => {

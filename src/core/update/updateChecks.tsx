@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { AppL10n } from '../../l10n/appL10n';
-import { OwnL10n } from '../../l10n/ownL10n';
+import { OwnL10n, type OwnL10nKey } from '../../l10n/ownL10n';
 import { useMessageBar } from '../hooks/useMessageBar';
 import { MessageBar } from '../views/MessageBar';
 import { useDialogScreen } from './dialogScreen';
@@ -18,10 +18,18 @@ export interface UpdateCheckOptions {
   createService: () => UpdateService;
 }
 
+const OUTCOME_TEXTS = {
+  wrong_signer: 'update_refused',
+  not_a_package: 'update_not_package',
+  no_file: 'update_no_file',
+  no_installer: 'update_no_installer',
+  unsupported: 'update_web',
+} as const satisfies Partial<Record<UpdateOutcome, OwnL10nKey>>;
+
 /** Says why an offer ended without an installer, where it did. */
 function tellOutcome(outcome: UpdateOutcome | null, say: (text: string) => void, lang: string) {
-  if (outcome === 'refused') say(OwnL10n.get('update_refused', lang));
-  if (outcome === 'unsupported') say(OwnL10n.get('update_web', lang));
+  if (outcome === null || outcome === 'closed') return;
+  say(OwnL10n.get(OUTCOME_TEXTS[outcome], lang));
 }
 
 /**
@@ -114,7 +122,7 @@ export function useManualUpdateCheck({
         const outcome = await showUpdateDialog(screen, info, { offers, createService });
         // Asked again for a refused build, the answer stays the same.
         const refused = outcome === null && offers.wasRefused(info.build);
-        if (screen.shown) tellOutcome(refused ? 'refused' : outcome, say, languageCode);
+        if (screen.shown) tellOutcome(refused ? 'wrong_signer' : outcome, say, languageCode);
       } else say(AppL10n.get('up_to_date', languageCode));
     } catch {
       if (screen.shown) say(AppL10n.get('error_load', languageCode));

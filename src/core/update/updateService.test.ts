@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import {
+  DOWNLOAD_IDLE_MS,
   MAX_MANIFEST_BYTES,
   MAX_PACKAGE_BYTES,
   UpdateService,
@@ -279,6 +280,97 @@ describe('downloadApk', () => {
   });
 });
 
+describe('a download that stalls', () => {
+  const url = () => `${server.url}/downloads/p.apk`;
+  const saved = () => join(dir, 'vorlant-update.apk');
+  const size = () => statSync(saved(), { throwIfNoEntry: false })?.size;
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  // Only the idle count runs on fake time; the server, the sockets and the streams are real.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** A package answer whose parts the test sends; `gone` settles once the client let go. */
+  function heldAnswer(declared = 300 * 1024) {
+    const parts: ((bytes: Buffer) => void)[] = [];
+    let gone!: () => void;
+    const closed = new Promise<void>((resolve) => (gone = resolve));
+    server.handler = (_req, res) => {
+      res.once('close', () => gone());
+      res.writeHead(200, { 'Content-Length': String(declared) });
+      parts.push((bytes) => res.write(bytes));
+    };
+    return {
+      send: async (bytes: Buffer) => {
+        await waitFor(() => parts.length > 0);
+        parts[0](bytes);
+      },
+      closed,
+    };
+  }
+
+  async function waitFor(ok: () => boolean) {
+    while (!ok()) await flush();
+  }
+
+  function start(options: Partial<UpdateServiceOptions> = {}) {
+    const progress: number[] = [];
+    let result: string | null | undefined;
+    const done = service(undefined, options)
+      .downloadApk(url(), (f) => progress.push(f))
+      .then((path) => (result = path));
+    return { done, progress, settled: () => result !== undefined };
+  }
+
+  it('gives up after 30 s without a byte, removes the part and lets the connection go', async () => {
+    const answer = heldAnswer();
+    const download = start();
+    await answer.send(Buffer.alloc(1000, 1));
+    await waitFor(() => size() === 1000 && download.progress.length === 1);
+
+    jest.advanceTimersByTime(29_999);
+    await flush();
+    expect(download.settled()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await download.done).toBeNull();
+    expect(existsSync(saved())).toBe(false);
+    await answer.closed;
+  });
+
+  it('counts the idle time from the last part received', async () => {
+    const answer = heldAnswer(4000);
+    const download = start();
+    for (let part = 1; part <= 3; part++) {
+      await answer.send(Buffer.alloc(1000, part));
+      await waitFor(() => size() === part * 1000);
+      // 25 s after each part: 75 s in all, never 30 s without a byte.
+      jest.advanceTimersByTime(25_000);
+      await flush();
+      expect(download.settled()).toBe(false);
+    }
+    await answer.send(Buffer.alloc(1000, 4));
+    expect(await download.done).toBe(saved());
+    expect(download.progress).toEqual([0.25, 0.5, 0.75, 1]);
+  });
+
+  it('gives up on a server that never answers, with no file, after the time it is given', async () => {
+    let asked = false;
+    server.handler = () => {
+      asked = true;
+    };
+    const download = start({ downloadIdleMs: 5000 });
+    await waitFor(() => asked);
+    jest.advanceTimersByTime(4999);
+    await flush();
+    expect(download.settled()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await download.done).toBeNull();
+    expect(existsSync(saved())).toBe(false);
+  });
+});
+
 /**
  * Answers with `head` and then more bytes for as long as the client reads, as a hostile server
  * would; `closed` settles with the number of bytes sent once the client lets go.
@@ -306,8 +398,12 @@ function endless(head: Buffer, headers: Record<string, string> = {}) {
 describe('size limits', () => {
   const MiB = 1024 * 1024;
 
-  it('has a manifest limit of 64 KiB and a package limit of 512 MiB', () => {
-    expect([MAX_MANIFEST_BYTES, MAX_PACKAGE_BYTES]).toEqual([64 * 1024, 512 * MiB]);
+  it('has a manifest limit of 64 KiB, a package limit of 512 MiB and an idle limit of 30 s', () => {
+    expect([MAX_MANIFEST_BYTES, MAX_PACKAGE_BYTES, DOWNLOAD_IDLE_MS]).toEqual([
+      64 * 1024,
+      512 * MiB,
+      30_000,
+    ]);
   });
 
   /** A manifest offering build 2 of exactly `size` bytes. */
@@ -390,18 +486,32 @@ describe('the host steps', () => {
     { answer: true, result: true },
     { answer: false, result: false },
     { answer: null, result: false },
-  ])('a host answer of $answer yields $result', async ({ answer, result }) => {
-    const host = new MemoryUpdaterHost({ permission: [answer], install: [answer] });
-    const s = service(host);
-    expect(await s.ensureInstallPermission()).toBe(result);
-    expect(await s.installApk('/data/x/vorlant-update.apk')).toBe(result);
+  ])('a permission answer of $answer yields $result', async ({ answer, result }) => {
+    const host = new MemoryUpdaterHost({ permission: [answer] });
+    expect(await service(host).ensureInstallPermission()).toBe(result);
+  });
+
+  it.each([
+    ...(
+      ['started', 'no_file', 'not_a_package', 'wrong_signer', 'no_installer', 'failed'] as const
+    ).map((code) => ({ answer: code, result: code })),
+    // An older host answered a truth value: true was a started installer, and false told no
+    // reason, so it must not pass for a package signed with another key.
+    { answer: true, result: 'started' },
+    { answer: false, result: 'failed' },
+    { answer: null, result: 'failed' },
+    { answer: 'installed_elsewhere', result: 'failed' },
+    { answer: 'STARTED', result: 'failed' },
+  ])('an install answer of $answer yields $result', async ({ answer, result }) => {
+    const host = new MemoryUpdaterHost({ install: [answer] });
+    expect(await service(host).installApk('/data/x/vorlant-update.apk')).toBe(result);
     expect(host.installed).toEqual(['/data/x/vorlant-update.apk']);
   });
 
-  it('a failing host yields false', async () => {
+  it('a failing host yields false and "failed"', async () => {
     const fail = () => Promise.reject(new Error('channel gone'));
     const s = service({ getDownloadDir: fail, requestInstallPermission: fail, installApk: fail });
     expect(await s.ensureInstallPermission()).toBe(false);
-    expect(await s.installApk('/p')).toBe(false);
+    expect(await s.installApk('/p')).toBe('failed');
   });
 });

@@ -1,7 +1,7 @@
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
 import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
-import type { FileSink, StreamedResponse, UpdatePlatform } from './updatePlatform';
+import type { FileOutput, FileSink, StreamedResponse, UpdatePlatform } from './updatePlatform';
 
 /** The app's own version; only the build number decides whether an update is offered. */
 export const APP_VERSION_NAME = '1.0.0';
@@ -13,6 +13,8 @@ export const PACKAGE_FILE_NAME = 'vorlant-update.apk';
 export const MAX_MANIFEST_BYTES = 64 * 1024;
 /** The largest package the updater downloads. */
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+/** How long a download may go without receiving anything before it is given up. */
+export const DOWNLOAD_IDLE_MS = 30_000;
 
 /** A newer build as the update manifest describes it. */
 export class UpdateInfo {
@@ -37,6 +39,30 @@ export class UpdateInfo {
   }
 }
 
+/**
+ * How handing a package to the system installer ended: started, or why not. The host tells
+ * these apart; "failed" is every other case, a failing or an older host among them.
+ */
+export type InstallResult =
+  'started' | 'no_file' | 'not_a_package' | 'wrong_signer' | 'no_installer' | 'failed';
+
+const HOST_RESULTS: readonly string[] = [
+  'started',
+  'no_file',
+  'not_a_package',
+  'wrong_signer',
+  'no_installer',
+] satisfies readonly InstallResult[];
+
+/** The host's answer as a result: an older host answers true when it started the installer. */
+export function installResultOf(answer: unknown): InstallResult {
+  if (answer === true) return 'started';
+  // A bare false told no reason, so it must not read as any one of them.
+  return typeof answer === 'string' && HOST_RESULTS.includes(answer)
+    ? (answer as InstallResult)
+    : 'failed';
+}
+
 export interface UpdateServiceOptions extends UpdatePlatform {
   /** The server root, read at each check: the server setting may change it. */
   apiRoot: () => string;
@@ -46,11 +72,51 @@ export interface UpdateServiceOptions extends UpdatePlatform {
   maxManifestBytes: number;
   /** The package's size limit in bytes, `MAX_PACKAGE_BYTES` unless given. */
   maxPackageBytes: number;
+  /** How long a download may receive nothing, `DOWNLOAD_IDLE_MS` unless given. */
+  downloadIdleMs: number;
 }
 
 export interface DownloadOptions {
   /** Ends the download early; it then yields no path, and the partial file stays. */
   signal?: AbortSignal;
+}
+
+/**
+ * Gives up on an answer that has sent nothing for `ms`: `heard` notes that something came, and
+ * once nothing has for `ms`, `stalled` turns true and `onStall` runs. Noting costs a clock read
+ * and no timer of its own, as it runs for every chunk.
+ */
+function idleWatch(ms: number, onStall: () => void) {
+  let last = Date.now();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout>;
+  const check = () => {
+    const quiet = Date.now() - last;
+    if (quiet < ms) {
+      timer = setTimeout(check, ms - quiet);
+      return;
+    }
+    stalled = true;
+    onStall();
+  };
+  timer = setTimeout(check, ms);
+  return {
+    heard: () => {
+      last = Date.now();
+    },
+    get stalled() {
+      return stalled;
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+function removeQuietly(files: FileOutput, path: string): void {
+  try {
+    files.remove(path);
+  } catch {
+    // nothing more can be done about a file that cannot be removed
+  }
 }
 
 function discard(response: StreamedResponse): void {
@@ -116,7 +182,8 @@ export class UpdateService {
    * the fraction received after each chunk, and a body that ends short of the size or runs past
    * it yields none, so a cut download never reaches the installer. A package declared larger
    * than the size limit is refused before any file exists; one without a declared size stops
-   * at the limit and yields none, its partial file removed.
+   * at the limit and yields none, its partial file removed. An answer that sends nothing for
+   * the idle time (`downloadIdleMs`) is given up too, and its partial file removed.
    */
   async downloadApk(
     url: string,
@@ -125,9 +192,29 @@ export class UpdateService {
   ): Promise<string | null> {
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     let sink: FileSink | undefined;
+    let written: { files: FileOutput; path: string } | undefined;
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const { signal } = options;
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel);
+    let giveUp!: (e: Error) => void;
+    const givenUp = new Promise<never>((_resolve, reject) => (giveUp = reject));
+    givenUp.catch(() => undefined);
+    // A stalled answer is aborted; its body is cancelled as well, which ends a read waiting on
+    // it even where the abort would not reach the body.
+    const idle = idleWatch(this._options.downloadIdleMs ?? DOWNLOAD_IDLE_MS, () => {
+      controller.abort();
+      reader?.cancel().catch(() => undefined);
+      giveUp(new Error('Nothing received'));
+    });
     try {
       const { fetch, files, host } = this._platform();
-      const response = await fetch(url, { method: 'GET', headers: {}, signal: options.signal });
+      const response = await Promise.race([
+        fetch(url, { method: 'GET', headers: {}, signal: controller.signal }),
+        givenUp,
+      ]);
+      idle.heard();
       if (response.status !== 200) {
         discard(response);
         return null;
@@ -147,11 +234,14 @@ export class UpdateService {
       if (typeof dir !== 'string' || dir === '') return null;
       const path = `${dir}/${PACKAGE_FILE_NAME}`;
       sink = files.open(path);
+      written = { files, path };
 
       let received = 0;
       for (;;) {
         const { done, value } = await next;
+        if (idle.stalled) return null;
         if (done) break;
+        idle.heard();
         if (received + value.byteLength > limit) {
           // A declared size above the limit was refused at once; this body declared none.
           sink.close();
@@ -176,6 +266,8 @@ export class UpdateService {
     } catch {
       return null;
     } finally {
+      idle.stop();
+      signal?.removeEventListener('abort', cancel);
       try {
         sink?.close();
       } catch {
@@ -183,6 +275,8 @@ export class UpdateService {
       }
       // Still set only when the body did not end: let the connection go.
       reader?.cancel().catch(() => undefined);
+      // A stalled answer may never send the rest: its part is of no use to anyone.
+      if (idle.stalled && written !== undefined) removeQuietly(written.files, written.path);
     }
   }
 
@@ -194,20 +288,20 @@ export class UpdateService {
     }
   }
 
-  async installApk(path: string): Promise<boolean> {
+  async installApk(path: string): Promise<InstallResult> {
     try {
-      return (await this._platform().host.installApk({ path })) === true;
+      return installResultOf(await this._platform().host.installApk({ path }));
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
   /** Deletes a downloaded package that will not be installed; never throws. */
   discardApk(path: string): void {
     try {
-      this._platform().files.remove(path);
+      removeQuietly(this._platform().files, path);
     } catch {
-      // nothing more can be done about a file that cannot be removed
+      // no platform: nothing was written
     }
   }
 }

@@ -23,6 +23,64 @@ object UpdaterRules {
   }
 
   /**
+   * How an install request ended, as the channel answers it: the installer started, or why it
+   * did not. The app tells these apart, so each code keeps its meaning across versions.
+   */
+  enum class InstallOutcome(val code: String) {
+    /** The system installer has been started with the package. */
+    STARTED("started"),
+    /** Nothing at the path: the download is gone. */
+    NO_FILE("no_file"),
+    /** The system cannot read the file as a package. */
+    NOT_A_PACKAGE("not_a_package"),
+    /** Another app's package, or not signed with this app's key alone. */
+    WRONG_SIGNER("wrong_signer"),
+    /** No app on the device takes packages to install. */
+    NO_INSTALLER("no_installer"),
+    /** Anything else: the package could not be checked, or the installer could not be asked. */
+    FAILED("failed"),
+  }
+
+  /** What the system read from a package file: its package name and the certificates it is signed with. */
+  class Archive(val packageName: String, val signers: List<ByteArray>)
+
+  /**
+   * Why the file at a path may not go to the installer, or null when it may. [readArchive] reads
+   * the package (null when the system cannot read it as one) and [runningAppHolds] asks about
+   * the running app's certificates; either may fail, which is no verdict on the package.
+   */
+  fun installRefusal(
+    isFile: Boolean,
+    readArchive: () -> Archive?,
+    ownPackage: String,
+    runningAppHolds: (ByteArray) -> Boolean,
+  ): InstallOutcome? {
+    if (!isFile) return InstallOutcome.NO_FILE
+    return try {
+      val archive = readArchive() ?: return InstallOutcome.NOT_A_PACKAGE
+      if (mayInstall(archive.packageName, ownPackage, archive.signers, runningAppHolds)) {
+        null
+      } else {
+        InstallOutcome.WRONG_SIGNER
+      }
+    } catch (e: Exception) {
+      InstallOutcome.FAILED
+    }
+  }
+
+  /**
+   * How starting the installer went: [start] throws when it could not; [isMissingInstaller] tells
+   * the system's "nothing handles this" from the other failures.
+   */
+  fun startOutcome(start: () -> Unit, isMissingInstaller: (Exception) -> Boolean): InstallOutcome =
+    try {
+      start()
+      InstallOutcome.STARTED
+    } catch (e: Exception) {
+      if (isMissingInstaller(e)) InstallOutcome.NO_INSTALLER else InstallOutcome.FAILED
+    }
+
+  /**
    * Whether a downloaded package may go to the installer: it carries the app's own package name
    * and is signed, and every certificate it is signed with is one the running app holds
    * ([runningAppHolds]). A package that could not be read has no name and never qualifies.

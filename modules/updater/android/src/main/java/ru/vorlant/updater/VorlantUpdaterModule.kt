@@ -39,13 +39,24 @@ class VorlantUpdaterModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // Checking the signature reads the whole package: off the main thread, and off the modules'
-    // shared queue too; only the installer starts on the main thread.
+    // shared queue too; only the installer starts on the main thread. The answer is the code of
+    // an UpdaterRules.InstallOutcome.
     AsyncFunction("installApk") Coroutine { args: InstallArgs ->
       val context = appContext.reactContext
       val file = File(args.path)
-      val verified = context != null &&
-        withContext(Dispatchers.IO) { file.isFile && isOwnSignedPackage(context, file) }
-      verified && withContext(Dispatchers.Main) { startInstaller(context!!, file) }
+      val outcome = if (context == null) {
+        UpdaterRules.InstallOutcome.FAILED
+      } else {
+        withContext(Dispatchers.IO) {
+          UpdaterRules.installRefusal(
+            file.isFile,
+            { readArchive(context, file) },
+            context.packageName,
+            runningAppHolder(context),
+          )
+        } ?: withContext(Dispatchers.Main) { startInstaller(context, file) }
+      }
+      outcome.code
     }
 
     OnActivityResult { _, payload ->
@@ -95,59 +106,60 @@ class VorlantUpdaterModule : Module() {
     }
   }
 
-  private fun startInstaller(context: Context, file: File): Boolean {
+  private fun startInstaller(context: Context, file: File): UpdaterRules.InstallOutcome {
     val uri = try {
       FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
     } catch (e: IllegalArgumentException) {
-      // Outside the shared download folder.
-      return false
+      // Outside the shared download folder: the installer could not read it.
+      return UpdaterRules.InstallOutcome.FAILED
     }
     val intent = Intent(Intent.ACTION_VIEW).apply {
       setDataAndType(uri, PACKAGE_MIME_TYPE)
       addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
     }
-    return try {
-      (appContext.currentActivity ?: context).startActivity(intent)
-      true
-    } catch (e: ActivityNotFoundException) {
-      false
-    }
+    return UpdaterRules.startOutcome(
+      { (appContext.currentActivity ?: context).startActivity(intent) },
+      { it is ActivityNotFoundException },
+    )
   }
 
   // The address the package came from is whatever the manifest said, so the package itself
   // must prove that it is a build of this app, signed with this app's key.
   @Suppress("DEPRECATION")
-  private fun isOwnSignedPackage(context: Context, file: File): Boolean {
+  private fun readArchive(context: Context, file: File): UpdaterRules.Archive? {
+    val sdk = Build.VERSION.SDK_INT
+    val flags = UpdaterRules.archiveSignerFlags(sdk).fold(0) { all, flag ->
+      all or when (flag) {
+        UpdaterRules.SignerFlag.SIGNATURES -> PackageManager.GET_SIGNATURES
+        UpdaterRules.SignerFlag.SIGNING_CERTIFICATES -> PackageManager.GET_SIGNING_CERTIFICATES
+      }
+    }
+    val archive = context.packageManager.getPackageArchiveInfo(file.path, flags) ?: return null
+    val contentsSigners = if (sdk >= Build.VERSION_CODES.P) {
+      archive.signingInfo?.apkContentsSigners?.map { it.toByteArray() }
+    } else {
+      null
+    }
+    val signatures = archive.signatures?.map { it.toByteArray() }
+    return UpdaterRules.Archive(
+      archive.packageName,
+      UpdaterRules.archiveSigners(sdk, contentsSigners, signatures),
+    )
+  }
+
+  @Suppress("DEPRECATION")
+  private fun runningAppHolder(context: Context): (ByteArray) -> Boolean {
     val pm = context.packageManager
     val own = context.packageName
-    val sdk = Build.VERSION.SDK_INT
-    return try {
-      val flags = UpdaterRules.archiveSignerFlags(sdk).fold(0) { all, flag ->
-        all or when (flag) {
-          UpdaterRules.SignerFlag.SIGNATURES -> PackageManager.GET_SIGNATURES
-          UpdaterRules.SignerFlag.SIGNING_CERTIFICATES -> PackageManager.GET_SIGNING_CERTIFICATES
-        }
-      }
-      val archive = pm.getPackageArchiveInfo(file.path, flags)
-      val contentsSigners = if (sdk >= Build.VERSION_CODES.P) {
-        archive?.signingInfo?.apkContentsSigners?.map { it.toByteArray() }
-      } else {
-        null
-      }
-      val signatures = archive?.signatures?.map { it.toByteArray() }
-      val signers = UpdaterRules.archiveSigners(sdk, contentsSigners, signatures)
-      if (sdk >= Build.VERSION_CODES.P) {
-        UpdaterRules.mayInstall(archive?.packageName, own, signers) { cert ->
-          pm.hasSigningCertificate(own, cert, PackageManager.CERT_INPUT_RAW_X509)
-        }
-      } else {
-        val ownSigners = pm.getPackageInfo(own, PackageManager.GET_SIGNATURES).signatures
-          .orEmpty().map { it.toByteArray() }
-        UpdaterRules.mayInstall(archive?.packageName, own, signers, UpdaterRules.holderOf(ownSigners))
-      }
-    } catch (e: Exception) {
-      false
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      return { cert -> pm.hasSigningCertificate(own, cert, PackageManager.CERT_INPUT_RAW_X509) }
     }
+    // Read when first asked, on the thread that checks the package.
+    val holds by lazy {
+      val signers = pm.getPackageInfo(own, PackageManager.GET_SIGNATURES).signatures
+      UpdaterRules.holderOf(signers.orEmpty().map { it.toByteArray() })
+    }
+    return { cert -> holds(cert) }
   }
 
   private companion object {
