@@ -9,9 +9,19 @@ interface Entry {
   readonly en: string;
 }
 
+/** A text the design fixes for every interface language. */
+const same = (text: string): Entry => ({ ru: text, en: text });
+
 // Texts the app needs that its string table lacks, with the table's two languages and its
 // fallback. A "{name}" part is filled in by `format`.
 const OWN_TABLE = {
+  // These read the same in both languages, as the design writes them.
+  retry: same('Повторить'),
+  later: same('Позже'),
+  ellipsis: same('…'),
+  edited: same('(edited)'),
+  error_status: same('Ошибка {status}'),
+  update_version: same('v{version} (build {build})'),
   clear: { ru: 'Очистить', en: 'Clear' },
   back: { ru: 'Назад', en: 'Back' },
   error_timeout: {

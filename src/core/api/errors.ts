@@ -28,7 +28,10 @@ export function serverText(answer: JsonObject | null): string | undefined {
 export function failureText(failure: FailureKind, languageCode: string): string {
   switch (failure.kind) {
     case 'status':
-      return failure.serverText ?? `Ошибка ${failure.status}`;
+      return (
+        failure.serverText ??
+        format(OwnL10n.get('error_status', languageCode), { status: failure.status })
+      );
     case 'redirect':
       return OwnL10n.get('error_redirect', languageCode);
     case 'timeout':

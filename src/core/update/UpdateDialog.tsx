@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, ProgressBar, Surface } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
+import { format, OwnL10n } from '../../l10n/ownL10n';
 import { palette } from '../theme/appTheme';
 import { dialogName } from '../views/accessibility';
 import { AppButton } from '../views/AppButton';
@@ -136,6 +137,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
 
   const t = (key: 'new_version' | 'install' | 'downloading' | 'cancel') =>
     AppL10n.get(key, languageCode);
+  const own = (key: 'later' | 'ellipsis' | 'update_version') => OwnL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
     // A modal of the platform's own, as the app's other dialogs are: it holds the focus while
@@ -170,7 +172,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
                   <AppText style={styles.title}>{t('new_version')}</AppText>
                 </View>
                 <AppText style={styles.version}>
-                  {`v${info.versionName} (build ${info.build})`}
+                  {format(own('update_version'), { version: info.versionName, build: info.build })}
                 </AppText>
                 {info.releaseNotes !== '' ? (
                   <AppText style={styles.notes}>{info.releaseNotes}</AppText>
@@ -194,9 +196,14 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
                 ) : null}
               </View>
               <View style={styles.buttons}>
-                <AppButton mode="text" label="Позже" onPress={() => close()} style={styles.half} />
                 <AppButton
-                  label={stage === 'download' ? '…' : t('install')}
+                  mode="text"
+                  label={own('later')}
+                  onPress={() => close()}
+                  style={styles.half}
+                />
+                <AppButton
+                  label={stage === 'download' ? own('ellipsis') : t('install')}
                   // A lone ellipsis says nothing when read out.
                   accessibilityLabel={stage === 'download' ? t('downloading') : undefined}
                   onPress={() => void install()}
