@@ -436,6 +436,35 @@ describe('ForumScreen new thread', () => {
     expect(createRequests()).toHaveLength(1);
   });
 
+  it('shows on a reopened form that the earlier creation is still on its way', async () => {
+    const held: ServerResponse[] = [];
+    createAnswer = (_req, res) => held.push(res);
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Первая');
+    fireEvent.press(f.getByRole('button', { name: 'Создать' }));
+    await formGone();
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    const again = await open();
+    fireEvent.changeText(again.getByLabelText('Название темы'), 'Вторая');
+    const create = again.getByRole('button', { name: 'Создать' });
+    expect(create).toBeDisabled();
+    expect(create).toBeBusy();
+    fireEvent.press(create);
+    expect(screen.getByTestId('new-thread-form')).toBeOnTheScreen();
+
+    reply(held[0], 201, JSON.stringify(thread({ id: 9 })));
+    await waitFor(() => expect(form().getByRole('button', { name: 'Создать' })).toBeEnabled());
+    fireEvent.press(form().getByRole('button', { name: 'Создать' }));
+    await formGone();
+    await waitFor(() => expect(createRequests()).toHaveLength(2));
+    reply(held[1], 201, JSON.stringify(thread({ id: 10 })));
+    expect(createRequests().map((r) => JSON.parse(r.body).title)).toEqual(['Первая', 'Вторая']);
+    await settled();
+  });
+
   it('sends "project" empty when no category was chosen', async () => {
     await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');

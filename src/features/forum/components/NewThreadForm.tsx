@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { List, TouchableRipple } from 'react-native-paper';
 
@@ -33,6 +33,10 @@ export type NewThreadFormProps = {
   onCancel: () => void;
   /** Called with a draft whose trimmed title is not empty. */
   onCreate: (draft: ThreadDraft) => void;
+  /** An earlier creation is still on its way: "create" shows it and waits. */
+  sending?: boolean;
+  /** The closed form has left the screen (its fade ended), and its controls with it. */
+  onGone?: () => void;
 };
 
 /** The modal form for starting a thread. */
@@ -42,6 +46,8 @@ export function NewThreadForm({
   categories,
   onCancel,
   onCreate,
+  sending = false,
+  onGone,
 }: NewThreadFormProps) {
   const t = useL10n();
   const [title, setTitle] = useState(initial.title);
@@ -69,6 +75,7 @@ export function NewThreadForm({
       {...dialogName(t('new_thread'))}
     >
       <DirView style={styles.fill}>
+        <GoneSignal onGone={onGone} />
         {/* While the closed form fades away, its backdrop is no longer a control. */}
         <Backdrop label={t('cancel')} onPress={onCancel} shown={visible} covered={picking} />
         {/* Centred in what the keyboard leaves; taps beside the dialog reach the backdrop. */}
@@ -98,7 +105,13 @@ export function NewThreadForm({
               />
               <View style={styles.actions}>
                 <AppButton mode="text" label={t('cancel')} onPress={onCancel} />
-                <AppButton label={t('create')} onPress={create} style={styles.create} />
+                <AppButton
+                  label={t('create')}
+                  onPress={create}
+                  disabled={sending}
+                  loading={sending}
+                  style={styles.create}
+                />
               </View>
             </View>
           </View>
@@ -119,6 +132,16 @@ export function NewThreadForm({
       </DirView>
     </Modal>
   );
+}
+
+// Drawn while the modal's content is: its end is the form's leaving the screen.
+function GoneSignal({ onGone }: { onGone: (() => void) | undefined }) {
+  const latest = useRef(onGone);
+  useEffect(() => {
+    latest.current = onGone;
+  });
+  useEffect(() => () => latest.current?.(), []);
+  return null;
 }
 
 function titleOf(categories: readonly Category[], slug: string): string {
