@@ -128,3 +128,46 @@ describe('a quick second press sends nothing more', () => {
     assert.equal(n, 1);
   });
 });
+
+describe("the keyboard's send action", () => {
+  /** Enter on the blank field, then on a text: one send, of the trimmed text. */
+  async function enterSends(s: Session, input: Locator, path: string, text: string) {
+    await input.focus();
+    await input.press('Enter');
+    await input.fill(`  ${text} `);
+    const posted = s.page.waitForResponse((r) => r.url().endsWith(path));
+    await input.press('Enter');
+    assert.deepEqual((await posted).request().postDataJSON().content, text);
+    await until(async () => (await input.inputValue()) === '', 'the field emptied');
+    await s.page.waitForLoadState('networkidle');
+    assert.equal(
+      s.apiRequests.filter((r) => r.method() === 'POST' && r.url().endsWith(path)).length,
+      1,
+      'the blank field sent nothing',
+    );
+  }
+
+  it('sends a message with Enter', async () => {
+    session = await startSignedIn();
+    const { page } = session;
+    await page.getByTestId('tab-messages').click();
+    await page.getByTestId('dialog-card').filter({ hasText: 'Alex Morgan' }).click();
+    const conversation = page.getByTestId('conversation-screen');
+    await enterSends(session, field(conversation, 'Сообщение'), '/messages/alex/', 'По Enter');
+  });
+
+  it('sends a reply with Enter', async () => {
+    session = await startSignedIn();
+    const { page } = session;
+    await page.getByTestId('tab-forum').click();
+    const forum = page.getByTestId('forum-screen');
+    await field(forum, 'Поиск').fill('Фотоотчёт');
+    await until(
+      async () => (await forum.getByTestId('thread-card').count()) === 1,
+      'the one card found',
+    );
+    await forum.getByTestId('thread-card').first().click();
+    const thread = page.getByTestId('thread-screen');
+    await enterSends(session, field(thread, 'Ответить'), '/forum/posts/create/', 'Ответ по Enter');
+  });
+});
