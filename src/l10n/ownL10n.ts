@@ -63,6 +63,10 @@ const OWN_TABLE = {
     ru: 'Адрес не должен содержать фрагмент (часть после «#»)',
     en: 'The address must not hold a fragment (the part after "#")',
   },
+  error_part_load: {
+    ru: 'Не удалось загрузить приложение. Проверьте соединение',
+    en: 'The app could not be loaded. Check the connection',
+  },
   // Updates.
   update_refused: {
     ru: 'Пакет обновления подписан не так, как приложение: он не установлен',
