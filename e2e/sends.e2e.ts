@@ -5,7 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { BASE, startSession, startSignedIn, until, type Session } from './harness';
+import { apiLogin, BASE, startSession, startSignedIn, until, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -169,5 +169,45 @@ describe("the keyboard's send action", () => {
     await forum.getByTestId('thread-card').first().click();
     const thread = page.getByTestId('thread-screen');
     await enterSends(session, field(thread, 'Ответить'), '/forum/posts/create/', 'Ответ по Enter');
+  });
+});
+
+describe('after an accepted reply', () => {
+  it('shows the new post at the end of a long thread', async () => {
+    session = await startSignedIn();
+    const s = session;
+    const { page } = s;
+    // Thirty posts before the reply make the thread far longer than the screen.
+    const { token } = await apiLogin('alex', 'alex12345', s.base);
+    const list = await fetch(`${s.base}/api/mobile/forum/threads/?lang=ru`);
+    const { results } = (await list.json()) as { results: { id: number; title: string }[] };
+    const target = results.find((t) => t.title === 'Фотоотчёт: монтаж датчиков');
+    assert.ok(target);
+    for (let i = 1; i <= 30; i++) {
+      const res: Response = await fetch(`${s.base}/api/mobile/forum/posts/create/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+        body: JSON.stringify({ thread: target.id, content: `<p>Пост номер ${i}</p>` }),
+      });
+      assert.equal(res.status, 201);
+    }
+
+    await page.goto(`${s.base}/forum/${target.id}`);
+    const thread = page.getByTestId('thread-screen');
+    await thread.getByRole('heading', { name: target.title }).waitFor();
+    await field(thread, 'Ответить').fill('Мой ответ в конце');
+    await button(thread, 'Отправить').click();
+
+    const post = thread.getByTestId('post-card').filter({ hasText: 'Мой ответ в конце' });
+    await until(async () => {
+      const listBox = await thread.getByTestId('post-list').boundingBox();
+      const box = (await post.count()) === 1 ? await post.boundingBox() : null;
+      return (
+        listBox !== null &&
+        box !== null &&
+        box.y >= listBox.y - 1 &&
+        box.y + box.height <= listBox.y + listBox.height + 1
+      );
+    }, 'the new post in view');
   });
 });
