@@ -513,6 +513,25 @@ describe('ForumScreen new thread', () => {
     await settled();
   });
 
+  it("closes the picker, then the form, with the system's Back, and offers what was typed again", async () => {
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Черновик');
+    fireEvent.press(f.getByRole('button', { name: /^Категория: / }));
+    await screen.findByTestId('category-picker');
+    fireEvent(screen.getByTestId('new-thread-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
+    expect(screen.getByTestId('new-thread-form')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('new-thread-modal'), 'requestClose');
+    await formGone();
+
+    const again = await open();
+    expect(again.getByLabelText('Название темы')).toHaveDisplayValue('Черновик');
+    await settled();
+    expect(createRequests()).toHaveLength(0);
+  });
+
   it('says why a creation failed and offers what was typed at the next opening', async () => {
     createAnswer = (_req, res) => reply(res, 400, '{"detail":"Слишком длинное название"}');
     await renderForum({ signedIn: true });

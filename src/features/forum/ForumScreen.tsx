@@ -174,6 +174,11 @@ export function ForumScreen() {
         initial={formInitial}
         categories={categories}
         onCancel={() => setFormOpen(false)}
+        onBack={(draft) => {
+          // Back never loses what was typed: the next opening offers it again.
+          keptDraft.current = draft;
+          setFormOpen(false);
+        }}
         onCreate={(draft) => void onCreate(draft)}
         sending={creation.sending}
         onGone={formGone.left}

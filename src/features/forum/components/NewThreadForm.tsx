@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { List, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
+import { useBrowserBack } from '../../../core/hooks/useBrowserBack';
 import type { Category } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
@@ -31,6 +32,8 @@ export type NewThreadFormProps = {
   initial: ThreadDraft;
   categories: readonly Category[];
   onCancel: () => void;
+  /** The system's or the browser's Back closed the form, with what it held. */
+  onBack: (draft: ThreadDraft) => void;
   /** Called with a draft whose trimmed title is not empty. */
   onCreate: (draft: ThreadDraft) => void;
   /** An earlier creation is still on its way: "create" shows it and waits. */
@@ -45,6 +48,7 @@ export function NewThreadForm({
   initial,
   categories,
   onCancel,
+  onBack,
   onCreate,
   sending = false,
   onGone,
@@ -61,8 +65,9 @@ export function NewThreadForm({
     onCreate({ title, description, category });
   };
 
-  // Tapping outside, or the system's back, closes the picker first, then the form.
-  const close = () => (picking ? setPicking(false) : onCancel());
+  // Back closes the picker first, then the form, keeping what was typed.
+  const back = () => (picking ? setPicking(false) : onBack({ title, description, category }));
+  useBrowserBack(visible, back);
 
   // A plain modal rather than the toolkit's portalled dialog, which would draw outside the
   // screen's navigation and language contexts.
@@ -71,7 +76,8 @@ export function NewThreadForm({
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={back}
+      testID="new-thread-modal"
       {...dialogName(t('new_thread'))}
     >
       <DirView style={styles.fill}>
