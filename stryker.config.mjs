@@ -1,6 +1,7 @@
 // Mutation testing: a way to find guards no test holds, not a gate (no score fails the run).
 // `npm run mutation` mutates the core; `npm run mutation -- --mutate <file>` one file.
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 
 const require = createRequire(import.meta.url);
 const jestConfig = require('./jest.config.js');
@@ -36,7 +37,9 @@ export default {
     'src/core/state/**/*.ts',
     '!src/**/*.test.ts',
   ],
-  concurrency: 4,
+  // One Jest per core but one, which Stryker's own process keeps: at 4 the whole core took
+  // hours; each worker needs about half a gigabyte, which the smallest machines have for this.
+  concurrency: Math.max(1, availableParallelism() - 1),
   // Added to each mutant's measured test time; a mutant that hangs a test is a timeout.
   timeoutMS: 10000,
   thresholds: { high: 80, low: 60, break: null },

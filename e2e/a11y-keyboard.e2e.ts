@@ -92,7 +92,12 @@ function pageNow(layer: string | null): PageNow {
   let focused: Focused | null = null;
   if (active !== null && active !== document.body) {
     const style = getComputedStyle(active);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    let outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    // A text field's ring is its own rounded outline, 2 px wide while it has the focus.
+    let field: Element | null = active.matches('input, textarea') ? active.parentElement : null;
+    while (field && !field.querySelector('[data-testid$="-outline"]')) field = field.parentElement;
+    const frame = field?.querySelector('[data-testid$="-outline"]');
+    if (frame) outline = parseFloat(getComputedStyle(frame).borderTopWidth) >= 2;
     focused = {
       ...control(active),
       inScope: scope === null ? !hidden(active) : scope.contains(active),

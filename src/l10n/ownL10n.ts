@@ -57,6 +57,30 @@ const OWN_TABLE = {
     ru: 'Адрес должен начинаться с http:// или https:// и называть сервер',
     en: 'The address must start with http:// or https:// and name a server',
   },
+  error_server_credentials: {
+    ru: 'Адрес не должен содержать имя пользователя или пароль',
+    en: 'The address must not hold a user name or password',
+  },
+  error_server_host: {
+    ru: 'В адресе нет допустимого имени сервера или IP-адреса',
+    en: 'The address names no valid server name or IP address',
+  },
+  error_server_port: {
+    ru: 'Порт в адресе должен быть числом от 1 до 65535',
+    en: 'The port in the address must be a number from 1 to 65535',
+  },
+  error_server_query: {
+    ru: 'Адрес не должен содержать запрос (часть после «?»)',
+    en: 'The address must not hold a query (the part after "?")',
+  },
+  error_server_fragment: {
+    ru: 'Адрес не должен содержать фрагмент (часть после «#»)',
+    en: 'The address must not hold a fragment (the part after "#")',
+  },
+  error_part_load: {
+    ru: 'Не удалось загрузить приложение. Проверьте соединение',
+    en: 'The app could not be loaded. Check the connection',
+  },
   // Updates.
   update_refused: {
     ru: 'Пакет обновления подписан не так, как приложение: он не установлен',

@@ -101,7 +101,9 @@ export function MainShell() {
   const [labelSizes] = useState(() => new FitGroup());
   return (
     <Tab.Navigator
-      backBehavior="none"
+      // The browser's Back goes to the tab shown before, as a web page's does; Android's
+      // leaves the app from any tab.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'none'}
       layout={({ children }) => (
         <>
           {children}

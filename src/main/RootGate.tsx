@@ -2,13 +2,27 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
-import { useAppState } from '../core/app/appContext';
+import { useAppState, useL10n } from '../core/app/appContext';
+import { ErrorState } from '../core/views/ErrorState';
 import { deferred } from './deferred';
 import { PageMain } from './PageMain';
 
 // The navigation, the main frame and its screens load only to sign in: the sign-in page's
 // first paint carries none of them.
-const SignedInApp = deferred(() => import('./SignedInApp').then((m) => m.SignedInApp));
+const SignedInApp = deferred(
+  () => import('./SignedInApp').then((m) => m.SignedInApp),
+  (retry) => <PartFailed onRetry={retry} />,
+);
+
+// The signed-in part could not be fetched (in the browser, its bundle); the session stays.
+function PartFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useL10n();
+  return (
+    <PageMain>
+      <ErrorState message={t('error_part_load')} onRetry={onRetry} />
+    </PageMain>
+  );
+}
 
 function LoadingPage() {
   return (

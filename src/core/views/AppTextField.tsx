@@ -165,7 +165,10 @@ const MIRROR = [{ scaleX: -1 }];
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: 12, borderWidth: 1 },
-  outlineFocused: { borderWidth: 1.4 },
+  // The focused outline is the field's one focus ring in the browser, which draws a 1.4 px
+  // border 1 px wide on most screens: there it is 2 px, so that the focus shows by more than
+  // its colour.
+  outlineFocused: { borderWidth: Platform.OS === 'web' ? 2 : 1.4 },
   mirroredFrame: { direction: 'ltr', transform: MIRROR } satisfies ViewStyle,
   turnedBack: { transform: MIRROR },
   // Web-only: a Russian or Latin text typed in a right-to-left field keeps its own order (a

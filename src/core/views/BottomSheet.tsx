@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useBrowserBack } from '../hooks/useBrowserBack';
 import { palette } from '../theme/appTheme';
 import { coveredPart, dialogName } from './accessibility';
 import { Backdrop } from './Backdrop';
@@ -58,6 +59,8 @@ export function BottomSheet({
       }),
     [onClose],
   );
+
+  useBrowserBack(visible, onBack ?? onClose);
 
   return (
     <Modal

@@ -54,6 +54,13 @@ export function SendBar({
             onChangeText={onChangeText}
             hint={hint}
             label={fieldLabel}
+            // The keyboard's action key sends, as the button does (Enter in the browser), and
+            // the field keeps the keyboard for the next text; a blank field sends nothing.
+            returnKeyType="send"
+            submitBehavior="submit"
+            // The browser's input knows only the older prop.
+            blurOnSubmit={false}
+            onSubmitEditing={onSend}
           />
         </View>
         <IconButton

@@ -453,6 +453,35 @@ describe('ForumScreen new thread', () => {
     expect(createRequests()).toHaveLength(1);
   });
 
+  it('shows on a reopened form that the earlier creation is still on its way', async () => {
+    const held: ServerResponse[] = [];
+    createAnswer = (_req, res) => held.push(res);
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Первая');
+    fireEvent.press(f.getByRole('button', { name: 'Создать' }));
+    await formGone();
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    const again = await open();
+    fireEvent.changeText(again.getByLabelText('Название темы'), 'Вторая');
+    const create = again.getByRole('button', { name: 'Создать' });
+    expect(create).toBeDisabled();
+    expect(create).toBeBusy();
+    fireEvent.press(create);
+    expect(screen.getByTestId('new-thread-form')).toBeOnTheScreen();
+
+    reply(held[0], 201, JSON.stringify(thread({ id: 9 })));
+    await waitFor(() => expect(form().getByRole('button', { name: 'Создать' })).toBeEnabled());
+    fireEvent.press(form().getByRole('button', { name: 'Создать' }));
+    await formGone();
+    await waitFor(() => expect(createRequests()).toHaveLength(2));
+    reply(held[1], 201, JSON.stringify(thread({ id: 10 })));
+    expect(createRequests().map((r) => JSON.parse(r.body).title)).toEqual(['Первая', 'Вторая']);
+    await settled();
+  });
+
   it('sends "project" empty when no category was chosen', async () => {
     await renderForum({ signedIn: true });
     await screen.findByText('Как задать вопрос');
@@ -499,6 +528,25 @@ describe('ForumScreen new thread', () => {
     await waitFor(() => expect(threadRequests()).toHaveLength(3));
     expect(createRequests().map((r) => JSON.parse(r.body).title)).toEqual(['Всё же тема']);
     await settled();
+  });
+
+  it("closes the picker, then the form, with the system's Back, and offers what was typed again", async () => {
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    const f = await open();
+    fireEvent.changeText(f.getByLabelText('Название темы'), 'Черновик');
+    fireEvent.press(f.getByRole('button', { name: /^Категория: / }));
+    await screen.findByTestId('category-picker');
+    fireEvent(screen.getByTestId('new-thread-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
+    expect(screen.getByTestId('new-thread-form')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('new-thread-modal'), 'requestClose');
+    await formGone();
+
+    const again = await open();
+    expect(again.getByLabelText('Название темы')).toHaveDisplayValue('Черновик');
+    await settled();
+    expect(createRequests()).toHaveLength(0);
   });
 
   it('says why a creation failed and offers what was typed at the next opening', async () => {

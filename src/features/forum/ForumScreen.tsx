@@ -61,6 +61,8 @@ export function ForumScreen() {
   // Bumped at each opening, so the form starts afresh from `formInitial`.
   const [opening, setOpening] = useState(0);
   const [formInitial, setFormInitial] = useState<ThreadDraft>(EMPTY_DRAFT);
+  // Settles when the form of this opening has left the screen; a creation holds its lock till then.
+  const [formGone, setFormGone] = useState(leaving);
   // What a failed creation had typed, offered again at the next opening.
   const keptDraft = useRef<ThreadDraft | null>(null);
 
@@ -72,6 +74,7 @@ export function ForumScreen() {
     setFormInitial(keptDraft.current ?? EMPTY_DRAFT);
     keptDraft.current = null;
     setOpening((n) => n + 1);
+    setFormGone(leaving());
     setFormOpen(true);
   };
 
@@ -95,6 +98,7 @@ export function ForumScreen() {
           keptDraft.current = draft;
           message.show(text);
         },
+        viewDone: formGone.done,
       },
     );
 
@@ -167,11 +171,24 @@ export function ForumScreen() {
         initial={formInitial}
         categories={categories}
         onCancel={() => setFormOpen(false)}
+        onBack={(draft) => {
+          // Back never loses what was typed: the next opening offers it again.
+          keptDraft.current = draft;
+          setFormOpen(false);
+        }}
         onCreate={(draft) => void onCreate(draft)}
+        sending={creation.sending}
+        onGone={formGone.left}
       />
       <MessageBar bar={message} duration={MESSAGE_MS} testID="forum-message" />
     </TabPage>
   );
+}
+
+function leaving(): { done: Promise<void>; left: () => void } {
+  let left!: () => void;
+  const done = new Promise<void>((resolve) => (left = resolve));
+  return { done, left };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -63,7 +63,19 @@ export function ForumThreadScreen() {
     if (thread !== undefined && thread !== given) records.put('thread', [thread]);
   }, [thread, given, records]);
 
-  const reply = useSendField((text) => appState.api.createPost(text, threadId), _load);
+  // The post a reply created, brought into view once the thread has been fetched again.
+  const created = useRef<ForumPost | null>(null);
+  const [newPost, setNewPost] = useState<ForumPost | null>(null);
+  const revealed = useCallback(() => setNewPost(null), []);
+  const reply = useSendField(
+    async (text) => {
+      created.current = await appState.api.createPost(text, threadId);
+    },
+    async () => {
+      await _load();
+      setNewPost(created.current);
+    },
+  );
 
   const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
 
@@ -81,7 +93,7 @@ export function ForumThreadScreen() {
     <View style={styles.page} testID="thread-screen">
       <AppTopBar title={thread.title} back={back} />
       {/* The reply bar keeps itself above the keyboard. */}
-      <ThreadPosts thread={thread} />
+      <ThreadPosts thread={thread} reveal={newPost} onRevealed={revealed} />
       {canReply ? (
         <SendBar
           ids={REPLY_IDS}
@@ -99,7 +111,14 @@ export function ForumThreadScreen() {
 }
 
 // Kept apart from the reply field, so a keystroke there redraws none of the posts.
-const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread }) {
+type ThreadPostsProps = {
+  thread: ForumThread;
+  /** A post just created: the list opens scrolled to it, or to its end if it is not found. */
+  reveal: ForumPost | null;
+  onRevealed: () => void;
+};
+
+const ThreadPosts = memo(function ThreadPosts({ thread, reveal, onRevealed }: ThreadPostsProps) {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const deepest = deepestIndent(listWidth ?? window.width);
@@ -115,8 +134,13 @@ const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread 
     setListWidth(e.nativeEvent.layout.width);
   }, []);
 
+  const list = useRef<FlatList<ForumPost>>(null);
+  const revealing = useReveal(list, thread.posts, reveal, onRevealed);
+
   return (
     <FlatList
+      ref={list}
+      {...revealing}
       data={thread.posts}
       renderItem={renderPost}
       keyExtractor={(p, i) => `${i}:${p.id ?? ''}`}
@@ -136,6 +160,59 @@ const ThreadPosts = memo(function ThreadPosts({ thread }: { thread: ForumThread 
     />
   );
 });
+
+const revealAt = (index: number) => ({ index, viewPosition: 1, animated: false });
+
+// Each try draws the rows near where it lands; a few tries reach any row of a long thread.
+const REVEAL_TRIES = 50;
+
+/**
+ * Scrolls the freshly drawn list to `post` once: a reply to the thread stands at its end, a
+ * reply to a post after its parent. A post the server's list does not hold shows the end.
+ * The list measures its rows only as they come near, so until the row is measured each try
+ * lands where the rows' average puts it, and the next size change tries again.
+ */
+function useReveal(
+  list: RefObject<FlatList<ForumPost> | null>,
+  posts: readonly ForumPost[],
+  post: ForumPost | null,
+  onRevealed: () => void,
+) {
+  const target = useRef<{ index: number; tries: number; missed: boolean } | null>(null);
+
+  const attempt = useCallback(() => {
+    const t = target.current;
+    if (t === null || list.current === null) return;
+    t.missed = false;
+    t.tries += 1;
+    list.current.scrollToIndex(revealAt(t.index));
+    if (!t.missed || t.tries >= REVEAL_TRIES) target.current = null;
+  }, [list]);
+
+  useEffect(() => {
+    if (post === null || posts.length === 0) return;
+    const found = post.id === undefined ? -1 : posts.findIndex((p) => p.id === post.id);
+    target.current = { index: found < 0 ? posts.length - 1 : found, tries: 0, missed: false };
+    // After the first frame, once the list knows its height.
+    const frame = requestAnimationFrame(() => {
+      attempt();
+      onRevealed();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [posts, post, onRevealed, attempt]);
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      if (target.current !== null) target.current.missed = true;
+      list.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+    },
+    [list],
+  );
+  return { onScrollToIndexFailed, onContentSizeChange: attempt };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },

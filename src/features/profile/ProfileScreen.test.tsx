@@ -328,16 +328,28 @@ describe('the settings sheet', () => {
     expect(other.requests).toHaveLength(0);
   });
 
-  it.each(['not a url', 'ftp://portal.example', 'http://', 'https:///api', 'portal.example:8000'])(
-    'refuses %j with a reason and keeps the dialog, the address and the session',
-    async (typed) => {
+  const SCHEME = 'Адрес должен начинаться с http:// или https:// и называть сервер';
+  const HOST = 'В адресе нет допустимого имени сервера или IP-адреса';
+  it.each([
+    ['not a url', SCHEME],
+    ['ftp://portal.example', SCHEME],
+    ['portal.example:8000', SCHEME],
+    ['http://', HOST],
+    ['https:///api', HOST],
+    ['http://-/', HOST],
+    ['http://..', HOST],
+    ['https://portal.example/#', 'Адрес не должен содержать фрагмент (часть после «#»)'],
+    ['https://portal.example?x=1', 'Адрес не должен содержать запрос (часть после «?»)'],
+    ['http://demo:pw@portal.example', 'Адрес не должен содержать имя пользователя или пароль'],
+    ['http://portal.example:99999', 'Порт в адресе должен быть числом от 1 до 65535'],
+  ])(
+    'refuses %j, saying why, and keeps the dialog, the address and the session',
+    async (typed, reason) => {
       await renderSignedIn(followingServices);
       await settled();
       fireEvent.changeText(await openServerDialog(), typed);
       fireEvent.press(screen.getByTestId('server-ok'));
-      expect(screen.getByTestId('server-refusal')).toHaveTextContent(
-        'Адрес должен начинаться с http:// или https:// и называть сервер',
-      );
+      expect(screen.getByTestId('server-refusal')).toHaveTextContent(reason);
       expect(screen.getByTestId('server-field').props.value).toBe(typed);
       expect(config.apiRoot).toBe(t.server.url);
       expect(t.store.preferences.values.get('base_url')).toBe(t.server.url);

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { List, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
+import { useBrowserBack } from '../../../core/hooks/useBrowserBack';
 import type { Category } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
@@ -31,8 +32,14 @@ export type NewThreadFormProps = {
   initial: ThreadDraft;
   categories: readonly Category[];
   onCancel: () => void;
+  /** The system's or the browser's Back closed the form, with what it held. */
+  onBack: (draft: ThreadDraft) => void;
   /** Called with a draft whose trimmed title is not empty. */
   onCreate: (draft: ThreadDraft) => void;
+  /** An earlier creation is still on its way: "create" shows it and waits. */
+  sending?: boolean;
+  /** The closed form has left the screen (its fade ended), and its controls with it. */
+  onGone?: () => void;
 };
 
 /** The modal form for starting a thread. */
@@ -41,7 +48,10 @@ export function NewThreadForm({
   initial,
   categories,
   onCancel,
+  onBack,
   onCreate,
+  sending = false,
+  onGone,
 }: NewThreadFormProps) {
   const t = useL10n();
   const [title, setTitle] = useState(initial.title);
@@ -55,8 +65,9 @@ export function NewThreadForm({
     onCreate({ title, description, category });
   };
 
-  // Tapping outside, or the system's back, closes the picker first, then the form.
-  const close = () => (picking ? setPicking(false) : onCancel());
+  // Back closes the picker first, then the form, keeping what was typed.
+  const back = () => (picking ? setPicking(false) : onBack({ title, description, category }));
+  useBrowserBack(visible, back);
 
   // A plain modal rather than the toolkit's portalled dialog, which would draw outside the
   // screen's navigation and language contexts.
@@ -65,10 +76,12 @@ export function NewThreadForm({
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={back}
+      testID="new-thread-modal"
       {...dialogName(t('new_thread'))}
     >
       <DirView style={styles.fill}>
+        <GoneSignal onGone={onGone} />
         {/* While the closed form fades away, its backdrop is no longer a control. */}
         <Backdrop label={t('cancel')} onPress={onCancel} shown={visible} covered={picking} />
         {/* Centred in what the keyboard leaves; taps beside the dialog reach the backdrop. */}
@@ -98,7 +111,13 @@ export function NewThreadForm({
               />
               <View style={styles.actions}>
                 <AppButton mode="text" label={t('cancel')} onPress={onCancel} />
-                <AppButton label={t('create')} onPress={create} style={styles.create} />
+                <AppButton
+                  label={t('create')}
+                  onPress={create}
+                  disabled={sending}
+                  loading={sending}
+                  style={styles.create}
+                />
               </View>
             </View>
           </View>
@@ -119,6 +138,16 @@ export function NewThreadForm({
       </DirView>
     </Modal>
   );
+}
+
+// Drawn while the modal's content is: its end is the form's leaving the screen.
+function GoneSignal({ onGone }: { onGone: (() => void) | undefined }) {
+  const latest = useRef(onGone);
+  useEffect(() => {
+    latest.current = onGone;
+  });
+  useEffect(() => () => latest.current?.(), []);
+  return null;
 }
 
 function titleOf(categories: readonly Category[], slug: string): string {

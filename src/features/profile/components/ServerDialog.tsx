@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { isServerAddress } from '../../../config/hosts';
+import { serverAddressProblem, type ServerAddressProblem } from '../../../config/hosts';
 import { useL10n } from '../../../core/app/appContext';
+import type { OwnL10nKey } from '../../../l10n/ownL10n';
 import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
@@ -32,11 +33,12 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
   const t = useL10n();
   // Taken when the dialog opens; a later change of the address does not overwrite typing.
   const [text, setText] = useState(initial);
-  const [refused, setRefused] = useState(false);
+  const [refused, setRefused] = useState<ServerAddressProblem | null>(null);
   const submit = () => {
     const address = text.trim();
     // An empty field changes nothing; anything else must be an address the app can reach.
-    if (address !== '' && !isServerAddress(address)) setRefused(true);
+    const problem = address === '' ? null : serverAddressProblem(address);
+    if (problem !== null) setRefused(problem);
     else onResult(address);
   };
   return (
@@ -52,7 +54,7 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
           value={text}
           onChangeText={(next) => {
             setText(next);
-            setRefused(false);
+            setRefused(null);
           }}
           autoFocus
           autoCapitalize="none"
@@ -60,9 +62,9 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
           keyboardType="url"
           testID="server-field"
         />
-        {refused ? (
+        {refused !== null ? (
           <AppText style={styles.refusal} accessibilityLiveRegion="polite" testID="server-refusal">
-            {t('error_bad_server')}
+            {t(REFUSALS[refused])}
           </AppText>
         ) : null}
         <Gap height={24} />
@@ -73,6 +75,16 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
     </View>
   );
 }
+
+// The refusal names what is wrong with the address.
+const REFUSALS: Record<ServerAddressProblem, OwnL10nKey> = {
+  scheme: 'error_bad_server',
+  credentials: 'error_server_credentials',
+  host: 'error_server_host',
+  port: 'error_server_port',
+  query: 'error_server_query',
+  fragment: 'error_server_fragment',
+};
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
