@@ -177,8 +177,12 @@ describe('after an accepted reply', () => {
     session = await startSignedIn();
     const s = session;
     const { page } = s;
-    // Thirty posts before the reply make the thread far longer than the screen.
-    const { token } = await apiLogin('alex', 'alex12345', s.base);
+    // Thirty posts before the reply make the thread far longer than the screen; two authors
+    // keep each within the portal's budget of posts a minute.
+    const tokens = [
+      (await apiLogin('alex', 'alex12345', s.base)).token,
+      (await apiLogin('demo', 'demo12345', s.base)).token,
+    ];
     const list = await fetch(`${s.base}/api/mobile/forum/threads/?lang=ru`);
     const { results } = (await list.json()) as { results: { id: number; title: string }[] };
     const target = results.find((t) => t.title === 'Фотоотчёт: монтаж датчиков');
@@ -186,7 +190,10 @@ describe('after an accepted reply', () => {
     for (let i = 1; i <= 30; i++) {
       const res: Response = await fetch(`${s.base}/api/mobile/forum/posts/create/`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Token ${tokens[i % 2]}`,
+        },
         body: JSON.stringify({ thread: target.id, content: `<p>Пост номер ${i}</p>` }),
       });
       assert.equal(res.status, 201);

@@ -74,8 +74,11 @@ describe('self-update', () => {
     assert.ok(await page.getByText('Быстрее форум', { exact: true }).isVisible());
     assert.equal(await button(page, 'Установить').getAttribute('aria-disabled'), null);
 
-    await button(page, 'Позже').click();
+    // The browser's Back closes the offer and stays on the page, as Android's Back does.
+    const address = page.url();
+    await page.goBack();
     await checkDone(page);
+    assert.equal(page.url(), address);
     assert.equal(await page.getByText('Доступна новая версия').count(), 0);
     assert.equal(await outOfReach(page, 'home-screen'), false);
     // Nothing had the focus when the offer came up by itself: the page's heading takes it.

@@ -12,6 +12,7 @@ import { ActivityIndicator, ProgressBar, Surface } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
 import { format, OwnL10n } from '../../l10n/ownL10n';
+import { useBrowserBack } from '../hooks/useBrowserBack';
 import { palette } from '../theme/appTheme';
 import { dialogName } from '../views/accessibility';
 import { AppButton } from '../views/AppButton';
@@ -73,6 +74,8 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     },
     [onClose],
   );
+  // In the browser, Back closes the offer as it does on Android, instead of leaving the page.
+  useBrowserBack(true, close);
 
   useEffect(
     () => () => {
