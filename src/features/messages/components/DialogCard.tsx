@@ -12,7 +12,6 @@ import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
 import { Gap, HGap } from '../../../core/views/spacing';
-import { textsLabel } from '../../../core/views/accessibility';
 
 export type DialogCardProps = {
   dialog: Dialog;
@@ -41,9 +40,7 @@ export const DialogCard = memo(function DialogCard({ dialog, onOpen }: DialogCar
       <TouchableRipple
         onPress={() => onOpen(dialog)}
         accessibilityRole="button"
-        accessibilityLabel={textsLabel(
-          [name, unread, preview].filter((part) => part !== '').join(', '),
-        )}
+        accessibilityLabel={[name, unread, preview].filter((part) => part !== '').join(', ')}
       >
         <View style={styles.inner}>
           <Avatar url={dialog.user.avatar} size={44} />

@@ -8,6 +8,8 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { Backdrop } from '../../../core/views/Backdrop';
+import { dialogName } from '../../../core/views/accessibility';
+import { useAnnounced } from '../../../core/views/Announcer';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { Gap } from '../../../core/views/spacing';
 
@@ -39,10 +41,19 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
     if (address !== '' && !isServerAddress(address)) setRefused(true);
     else onResult(address);
   };
+  // The refusal is said when it shows: a live region drawn with its text is seldom read.
+  useAnnounced(refused ? t('error_bad_server') : null);
   return (
     <View style={styles.overlay} testID="server-dialog-layer">
       <Backdrop label={t('cancel')} onPress={() => onResult(null)} />
-      <Surface elevation={3} style={styles.dialog} testID="server-dialog">
+      <Surface
+        elevation={3}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        {...dialogName(t('server'))}
+        testID="server-dialog"
+      >
         <AppText style={styles.title} accessibilityRole="header">
           {t('server')}
         </AppText>
@@ -61,7 +72,7 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
           testID="server-field"
         />
         {refused ? (
-          <AppText style={styles.refusal} accessibilityLiveRegion="polite" testID="server-refusal">
+          <AppText style={styles.refusal} testID="server-refusal">
             {t('error_bad_server')}
           </AppText>
         ) : null}

@@ -9,7 +9,7 @@ import type { IconName } from '../../../core/theme/icons';
 import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
 import { BottomSheet, SheetHeading } from '../../../core/views/BottomSheet';
-import { busySpinner, textsLabel } from '../../../core/views/accessibility';
+import { busySpinner, textsLabel, useFocusReturn } from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -46,6 +46,8 @@ export function SettingsSheet({
   covered = false,
 }: SettingsSheetProps) {
   const t = useL10n();
+  // The row that opened a layer over the sheet (the server dialog) has the focus back after it.
+  useFocusReturn(covered);
   return (
     <BottomSheet
       visible={visible}
@@ -85,8 +87,20 @@ export function SettingsSheet({
         testID="update-row"
       />
       <AppDivider />
-      <SheetRow icon="info-outline" title={`${t('version')} ${version}`} testID="version-row" />
+      <VersionRow text={`${t('version')} ${version}`} />
     </BottomSheet>
+  );
+}
+
+/** The app's version: shown like a disabled row, read as the plain text it is. */
+function VersionRow({ text }: { text: string }) {
+  return (
+    <View style={[styles.row, styles.disabled]} testID="version-row">
+      <MaterialIcons name="info-outline" size={24} color={palette.secondaryText} aria-hidden />
+      <View style={styles.rowTexts}>
+        <AppText style={[styles.rowTitle, { color: palette.secondaryText }]}>{text}</AppText>
+      </View>
+    </View>
   );
 }
 
@@ -94,26 +108,24 @@ type SheetRowProps = {
   icon: IconName;
   title: string;
   subtitle?: string;
-  /** Without it the row is shown disabled. */
-  onPress?: () => void;
+  onPress: () => void;
   busy?: boolean;
   end?: ReactNode;
   testID: string;
 };
 
 function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }: SheetRowProps) {
-  const disabled = onPress === undefined;
-  const color = disabled ? palette.secondaryText : palette.mainText;
+  const color = palette.mainText;
   return (
     <TouchableRipple
       onPress={onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? title : textsLabel(`${title}, ${subtitle}`)}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
-      <View style={[styles.row, disabled && styles.disabled]}>
+      <View style={styles.row}>
         <MaterialIcons name={icon} size={24} color={color} aria-hidden />
         <View style={styles.rowTexts}>
           <AppText style={[styles.rowTitle, { color }]}>{title}</AppText>
