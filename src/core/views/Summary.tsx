@@ -20,3 +20,11 @@ export function Summary({ label, style, testID, children }: SummaryProps) {
     </View>
   );
 }
+
+/**
+ * The inside of a control named by a summary (a card that opens something). TalkBack reads the
+ * control's own label, so nothing changes here; see the browser's version for why it differs.
+ */
+export function Spoken({ children }: { label: string; children: ReactNode }) {
+  return <>{children}</>;
+}

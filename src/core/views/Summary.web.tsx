@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { SummaryProps } from './Summary';
@@ -10,12 +11,32 @@ import type { SummaryProps } from './Summary';
 export function Summary({ label, style, testID, children }: SummaryProps) {
   return (
     <View style={style} testID={testID}>
-      <Text style={styles.spoken}>{label}</Text>
+      <Text style={styles.spoken} testID="summary">
+        {label}
+      </Text>
       {/* Lays out nothing of its own: the drawn parts stay children of the part's layout. */}
       <View aria-hidden style={styles.drawn}>
         {children}
       </View>
     </View>
+  );
+}
+
+/**
+ * The inside of a control named by a summary. A label of its own on the control would have to
+ * hold every text drawn inside it, or voice control could not reach the control by them (and
+ * checkers flag it): the control is named from its content instead, which is the summary alone.
+ */
+export function Spoken({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <Text style={styles.spoken} testID="summary">
+        {label}
+      </Text>
+      <View aria-hidden style={styles.drawn}>
+        {children}
+      </View>
+    </>
   );
 }
 

@@ -5,9 +5,9 @@ import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native'
 // accessibility.web.ts, each with its reason.
 
 /**
- * The accessible name of a control whose label only joins the texts drawn inside it. TalkBack
- * would skip the texts that take the focus on their own (a labelled badge), so on Android the
- * label is spelled out.
+ * The accessible name of a control whose label joins or sums up the texts drawn inside it.
+ * TalkBack would skip the texts that take the focus on their own (a labelled badge), so on
+ * Android the label is spelled out; the browser names the control from its content (`Spoken`).
  */
 export function textsLabel(label: string): string | undefined {
   return label;

@@ -85,13 +85,17 @@ function layerOpener(): Element | null {
 }
 
 const MADE_INERT = 'data-inert-under-modal';
+const CONTROLS = 'button, input, textarea, [tabindex="0"]';
 
 /** Every part of the page below the top modal leaves the tree and the keyboard's reach. */
 function layerModals(): void {
   const parts = Array.from(document.body.children).filter((el) => el.id !== LIVE_ID);
   let top = -1;
   parts.forEach((el, i) => {
-    if (el.querySelector('[aria-modal="true"]') !== null) top = i;
+    // A closing modal keeps its portal and its dialog while it slides away, with nothing left in
+    // it to use (a sheet's rows go at once): the page is back in the tree from then on.
+    const dialog = el.querySelector('[role="dialog"][aria-modal="true"]');
+    if (dialog?.querySelector(CONTROLS) != null) top = i;
   });
   parts.forEach((el, i) => {
     const below = i < top && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE';
@@ -119,11 +123,17 @@ export function installAccessibility(): void {
   liveRegion();
   document.addEventListener('focusin', noteFocus, true);
   // A modal's portal is a child of the body, kept there while the modal is closed; its dialog
-  // is drawn into it and taken out again. Changes inside the app's root are not of that kind.
+  // is drawn into it and taken out again, and its role comes and goes with `visible`. Changes
+  // inside the app's root are not of that kind.
   const root = document.getElementById('root');
   new MutationObserver((records) => {
     if (records.some((r) => root === null || !root.contains(r.target))) layerModals();
-  }).observe(document.body, { childList: true, subtree: true });
+  }).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['role'],
+  });
 }
 
 /**

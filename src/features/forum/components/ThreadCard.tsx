@@ -12,6 +12,8 @@ import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
+import { textsLabel } from '../../../core/views/accessibility';
+import { Spoken } from '../../../core/views/Summary';
 
 export type ThreadCardLabels = {
   pinned: string;
@@ -46,70 +48,72 @@ export const ThreadCard = memo(function ThreadCard({ thread, labels, onOpen }: T
       <TouchableRipple
         onPress={() => onOpen(thread)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={textsLabel(label)}
         testID="thread-card"
       >
         <View style={styles.body}>
-          <View style={styles.titleRow}>
-            {thread.isPinned ? (
-              <MaterialIcons
-                name="push-pin"
-                size={16}
-                color={palette.orange}
-                style={styles.mark}
-                accessibilityLabel={labels.pinned}
-                testID="thread-pinned"
-              />
-            ) : null}
-            {thread.isClosed ? (
-              <MaterialIcons
-                name="lock"
-                size={16}
-                color={palette.secondaryText}
-                style={styles.mark}
-                accessibilityLabel={labels.closed}
-                testID="thread-closed"
-              />
-            ) : null}
-            <AppText style={styles.title} numberOfLines={2} testID="thread-title">
-              {thread.title}
-            </AppText>
-          </View>
-          {/* As sent: the list shows the opening text's HTML as it is. */}
-          <AppText style={styles.description} numberOfLines={2}>
-            {thread.description}
-          </AppText>
-          <View style={styles.footer}>
-            {author !== undefined ? (
-              <View style={styles.authorPart}>
-                <Avatar url={author.avatar} size={20} />
-                <AppText style={[styles.small, styles.author]} numberOfLines={1}>
-                  {displayName(author)}
-                </AppText>
-              </View>
-            ) : null}
-            <View style={styles.spacer} />
-            <View style={styles.counters}>
-              <View style={styles.counter}>
+          <Spoken label={label}>
+            <View style={styles.titleRow}>
+              {thread.isPinned ? (
                 <MaterialIcons
-                  name="chat-bubble-outline"
-                  size={14}
-                  color={palette.secondaryText}
-                  aria-hidden
+                  name="push-pin"
+                  size={16}
+                  color={palette.orange}
+                  style={styles.mark}
+                  accessibilityLabel={labels.pinned}
+                  testID="thread-pinned"
                 />
-                <AppText style={[styles.small, styles.count]}>{digits(postCount)}</AppText>
-              </View>
-              <View style={[styles.counter, styles.views]}>
-                <MaterialCommunityIcons
-                  name="eye-outline"
-                  size={14}
+              ) : null}
+              {thread.isClosed ? (
+                <MaterialIcons
+                  name="lock"
+                  size={16}
                   color={palette.secondaryText}
-                  aria-hidden
+                  style={styles.mark}
+                  accessibilityLabel={labels.closed}
+                  testID="thread-closed"
                 />
-                <AppText style={[styles.small, styles.count]}>{digits(viewCount)}</AppText>
+              ) : null}
+              <AppText style={styles.title} numberOfLines={2} testID="thread-title">
+                {thread.title}
+              </AppText>
+            </View>
+            {/* As sent: the list shows the opening text's HTML as it is. */}
+            <AppText style={styles.description} numberOfLines={2}>
+              {thread.description}
+            </AppText>
+            <View style={styles.footer}>
+              {author !== undefined ? (
+                <View style={styles.authorPart}>
+                  <Avatar url={author.avatar} size={20} />
+                  <AppText style={[styles.small, styles.author]} numberOfLines={1}>
+                    {displayName(author)}
+                  </AppText>
+                </View>
+              ) : null}
+              <View style={styles.spacer} />
+              <View style={styles.counters}>
+                <View style={styles.counter}>
+                  <MaterialIcons
+                    name="chat-bubble-outline"
+                    size={14}
+                    color={palette.secondaryText}
+                    aria-hidden
+                  />
+                  <AppText style={[styles.small, styles.count]}>{digits(postCount)}</AppText>
+                </View>
+                <View style={[styles.counter, styles.views]}>
+                  <MaterialCommunityIcons
+                    name="eye-outline"
+                    size={14}
+                    color={palette.secondaryText}
+                    aria-hidden
+                  />
+                  <AppText style={[styles.small, styles.count]}>{digits(viewCount)}</AppText>
+                </View>
               </View>
             </View>
-          </View>
+          </Spoken>
         </View>
       </TouchableRipple>
     </AppCard>

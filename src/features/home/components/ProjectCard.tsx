@@ -9,7 +9,9 @@ import type { Project } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
+import { textsLabel } from '../../../core/views/accessibility';
 import { stripTags } from '../../../core/views/htmlToBlocks';
+import { Spoken } from '../../../core/views/Summary';
 import { format } from '../../../l10n/ownL10n';
 
 export type ProjectCardProps = {
@@ -72,44 +74,53 @@ export const ProjectCard = memo(function ProjectCard({
       <TouchableRipple
         onPress={() => onOpen(slug)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={textsLabel(label)}
         testID="project-card"
       >
         <View>
-          {coverImage !== '' ? <Cover url={coverImage} /> : null}
-          <View style={styles.body}>
-            <View style={styles.titleRow}>
-              <AppText style={styles.title} numberOfLines={2}>
-                {title}
-              </AppText>
-              {isVerified ? (
-                <MaterialIcons
-                  name="verified"
-                  size={18}
-                  color={palette.successGreen}
-                  style={styles.verified}
-                  accessibilityLabel={verifiedLabel}
-                  testID="project-verified"
-                />
-              ) : null}
-            </View>
-            {category !== undefined ? (
-              <View style={styles.badge}>
-                <AppText style={styles.badgeText}>{category.title}</AppText>
+          <Spoken label={label}>
+            {coverImage !== '' ? <Cover url={coverImage} /> : null}
+            <View style={styles.body}>
+              <View style={styles.titleRow}>
+                <AppText style={styles.title} numberOfLines={2}>
+                  {title}
+                </AppText>
+                {isVerified ? (
+                  <MaterialIcons
+                    name="verified"
+                    size={18}
+                    color={palette.successGreen}
+                    style={styles.verified}
+                    accessibilityLabel={verifiedLabel}
+                    testID="project-verified"
+                  />
+                ) : null}
               </View>
-            ) : null}
-            <AppText style={styles.teaser} numberOfLines={3}>
-              {stripTags(project.shortDescription)}
-            </AppText>
-            <View style={styles.coinRow}>
-              <MaterialIcons name="currency-bitcoin" size={16} color={palette.orange} aria-hidden />
-              <AppText style={styles.coin}>
-                {project.currencyName === '' ? '—' : project.currencyName}
+              {category !== undefined ? (
+                <View style={styles.badge}>
+                  <AppText style={styles.badgeText}>{category.title}</AppText>
+                </View>
+              ) : null}
+              <AppText style={styles.teaser} numberOfLines={3}>
+                {stripTags(project.shortDescription)}
               </AppText>
-              <View style={styles.spacer} />
-              {totalCost !== '0' ? <AppText style={styles.cost}>{`${totalCost} ₽`}</AppText> : null}
+              <View style={styles.coinRow}>
+                <MaterialIcons
+                  name="currency-bitcoin"
+                  size={16}
+                  color={palette.orange}
+                  aria-hidden
+                />
+                <AppText style={styles.coin}>
+                  {project.currencyName === '' ? '—' : project.currencyName}
+                </AppText>
+                <View style={styles.spacer} />
+                {totalCost !== '0' ? (
+                  <AppText style={styles.cost}>{`${totalCost} ₽`}</AppText>
+                ) : null}
+              </View>
             </View>
-          </View>
+          </Spoken>
         </View>
       </TouchableRipple>
     </AppCard>

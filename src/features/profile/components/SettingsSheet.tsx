@@ -95,8 +95,11 @@ export function SettingsSheet({
 /** The app's version: shown like a disabled row, read as the plain text it is. */
 function VersionRow({ text }: { text: string }) {
   return (
-    <View style={[styles.row, styles.disabled]} testID="version-row">
-      <MaterialIcons name="info-outline" size={24} color={palette.secondaryText} aria-hidden />
+    <View style={styles.row} testID="version-row">
+      {/* Text dimmed below the palette's grey would no longer be readable: only the icon is. */}
+      <View style={styles.disabled}>
+        <MaterialIcons name="info-outline" size={24} color={palette.secondaryText} aria-hidden />
+      </View>
       <View style={styles.rowTexts}>
         <AppText style={[styles.rowTitle, { color: palette.secondaryText }]}>{text}</AppText>
       </View>
