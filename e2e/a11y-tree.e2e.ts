@@ -162,6 +162,30 @@ describe('announcements', { concurrency: false }, () => {
   });
 });
 
+describe('announcements signed in', { concurrency: false }, () => {
+  it('says the error face as it appears, and names the loading face', async () => {
+    const s = await session(false);
+    await s.page.goto(`${s.base}/forum/999999`);
+    const page = s.page.getByTestId('thread-screen');
+    await page.getByRole('button', { name: 'Повторить', exact: true }).waitFor();
+    await until(async () => {
+      const said = (await announcer(s.page).textContent()) ?? '';
+      return said !== '' && (await page.getByText(said, { exact: true }).count()) === 1;
+    }, 'the error face said');
+    // The retry shows the loading face while the answer is held back: its spinner has a name.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await s.page.route('**/api/mobile/forum/threads/999999/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Загрузка', exact: true }).waitFor();
+    release();
+    await page.getByRole('button', { name: 'Повторить', exact: true }).waitFor();
+  });
+});
+
 describe('focus', { concurrency: false }, () => {
   let s: Session;
   before(async () => {
