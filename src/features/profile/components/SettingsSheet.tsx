@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
@@ -46,8 +46,10 @@ export function SettingsSheet({
   covered = false,
 }: SettingsSheetProps) {
   const t = useL10n();
-  // The row that opened a layer over the sheet (the server dialog) has the focus back after it.
-  useFocusReturn(covered);
+  // The row that opened a layer over the sheet (the server dialog) has the focus back after it;
+  // TalkBack is handed the server row, the only row that opens a layer.
+  const serverRow = useRef<View>(null);
+  useFocusReturn(covered, serverRow);
   return (
     <BottomSheet
       visible={visible}
@@ -66,6 +68,7 @@ export function SettingsSheet({
         title={t('server')}
         subtitle={serverRoot}
         onPress={onServer}
+        rowRef={serverRow}
         testID="server-row"
       />
       <SheetRow icon="translate" title={t('language')} onPress={onLanguage} testID="language-row" />
@@ -114,13 +117,24 @@ type SheetRowProps = {
   onPress: () => void;
   busy?: boolean;
   end?: ReactNode;
+  rowRef?: Ref<View>;
   testID: string;
 };
 
-function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }: SheetRowProps) {
+function SheetRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  busy = false,
+  end,
+  rowRef,
+  testID,
+}: SheetRowProps) {
   const color = palette.mainText;
   return (
     <TouchableRipple
+      ref={rowRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? title : textsLabel(`${title}, ${subtitle}`)}
