@@ -61,7 +61,8 @@ describe('signing in and out', () => {
     await field(page, 'Логин').fill('demo');
     await field(page, 'Пароль').fill('wrong-password');
     await field(page, 'Пароль').press('Enter');
-    await page.getByText('Неверный логин или пароль.').waitFor();
+    // On the screen (the announcer says it too).
+    await page.getByTestId('auth-screen').getByText('Неверный логин или пароль.').waitFor();
     assert.equal(await button(page, 'Войти').getAttribute('aria-disabled'), null);
   });
 });

@@ -23,7 +23,12 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const cardTitles = (page: Page) =>
   page
     .getByTestId('project-card')
-    .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n')[0]));
+    // The drawn card, without the summary that screen readers hear in its place.
+    .evaluateAll((cards) =>
+      cards.map(
+        (c) => (c.querySelector('[aria-hidden="true"]') as HTMLElement).innerText.split('\n')[0],
+      ),
+    );
 const listScrollTop = (page: Page) =>
   page.getByTestId('project-list').evaluate((el) => (el as HTMLElement).scrollTop);
 
@@ -32,18 +37,21 @@ describe('project catalogue', () => {
     session = await startSignedIn();
     const s = session;
     const { page } = s;
-    await page.getByTestId('home-screen').getByText('Умный город').waitFor();
+    await page.getByTestId('home-screen').getByText('Умный город', { exact: true }).waitFor();
     assert.deepEqual(catalogueQueries(s), [[['lang', 'ru']]]);
 
     await button(page, 'Экология').click();
     await until(async () => (await cardTitles(page)).length === 5, 'the ecology projects');
-    assert.equal(await page.getByTestId('home-screen').getByText('Умный город').count(), 0);
+    assert.equal(
+      await page.getByTestId('home-screen').getByText('Умный город', { exact: true }).count(),
+      0,
+    );
     assert.deepEqual(catalogueQueries(s).at(-1), [
       ['lang', 'ru'],
       ['category', 'ecology'],
     ]);
     await button(page, 'Все').click();
-    await page.getByTestId('home-screen').getByText('Умный город').waitFor();
+    await page.getByTestId('home-screen').getByText('Умный город', { exact: true }).waitFor();
 
     // Key by key, all within the delay: one search, with the whole word.
     const field = page.getByRole('textbox', { name: 'Поиск', exact: true });
@@ -70,7 +78,7 @@ describe('project catalogue', () => {
     await until(async () => (await listScrollTop(page)) === 200, 'the list to scroll');
     const sent = s.apiRequests.length;
 
-    await page.getByTestId('home-screen').getByText('Музей города').click();
+    await page.getByTestId('home-screen').getByText('Музей города', { exact: true }).click();
     const projectPage = page.getByTestId('project-screen');
     await projectPage.waitFor();
     await projectPage.getByRole('button').first().click();
@@ -79,7 +87,9 @@ describe('project catalogue', () => {
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await field.inputValue(), 'город');
     assert.equal(await listScrollTop(page), 200);
-    assert.ok(await page.getByTestId('home-screen').getByText('Музей города').isVisible());
+    assert.ok(
+      await page.getByTestId('home-screen').getByText('Музей города', { exact: true }).isVisible(),
+    );
     const afterwards = s.apiRequests.slice(sent).map((r) => new URL(r.url()).pathname);
     assert.ok(
       !afterwards.includes('/api/mobile/projects/') &&

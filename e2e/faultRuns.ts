@@ -459,7 +459,8 @@ export const LOAD_SCREENS: readonly LoadScreen[] = [
     again: reload,
     errorFace: true,
     // A page of defaults: no title and a total cost of nothing.
-    notJson: (screen) => screen.getByTestId('cost-card').getByText('0 ₽').waitFor(),
+    notJson: (screen) =>
+      screen.getByTestId('cost-card').getByText('0 ₽', { exact: true }).waitFor(),
     content: (screen) => screen.getByRole('heading', { name: 'Школа кода' }).waitFor(),
     sends: joinAction,
   },
@@ -588,7 +589,10 @@ async function zeroBalance(screen: Locator, coins: boolean): Promise<void> {
   await screen.getByTestId('balance-card').waitFor();
   const amounts = await screen
     .getByTestId('bal-row')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.split(' ')[0]));
+    // Each row's summary for screen readers, amount first.
+    .evaluateAll((rows) =>
+      rows.map((r) => r.querySelector('[data-testid="summary"]')?.textContent?.split(' ')[0]),
+    );
   assert.deepEqual(amounts, Array(8).fill('0'));
   assert.equal(await screen.getByTestId('coins-card').count(), coins ? 1 : 0);
 }

@@ -135,7 +135,10 @@ describe('forum', () => {
     const posted = page.waitForResponse((r) => r.url().endsWith('/forum/posts/create/'));
     await button(threadPage(page), 'Отправить').click();
     assert.equal((await posted).status(), 201);
-    await threadPage(page).getByTestId('post-card').getByText('Первый ответ из браузера').waitFor();
+    await threadPage(page)
+      .getByTestId('post-card')
+      .getByText('Первый ответ из браузера', { exact: true })
+      .waitFor();
     assert.equal(await field.inputValue(), '');
     const refetches = s.apiRequests.filter((r) =>
       /\/forum\/threads\/\d+\/\?lang=ru$/.test(r.url()),
@@ -146,7 +149,10 @@ describe('forum', () => {
     await button(threadPage(page), 'Назад').click();
     await forum(page).getByTestId('thread-card').first().click();
     await threadPage(page).getByRole('heading', { name: 'Тема из браузера' }).waitFor();
-    await threadPage(page).getByTestId('post-card').getByText('Первый ответ из браузера').waitFor();
+    await threadPage(page)
+      .getByTestId('post-card')
+      .getByText('Первый ответ из браузера', { exact: true })
+      .waitFor();
     assert.equal(threadGets(s), 1, 'the thread was not fetched again');
   });
 

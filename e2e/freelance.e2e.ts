@@ -34,7 +34,9 @@ const shownCards = (page: Page) =>
     .evaluateAll((cards) =>
       cards.map((c) => {
         const badge = c.querySelector('[data-testid="status-chip"]') as HTMLElement;
-        const description = ((c as HTMLElement).innerText.split('\n')[0] ?? '').trim();
+        // The drawn card, without the summary that screen readers hear in its place.
+        const drawn = c.querySelector('[aria-hidden="true"]') as HTMLElement;
+        const description = (drawn.innerText.split('\n')[0] ?? '').trim();
         return [description, badge.innerText.trim()];
       }),
     );

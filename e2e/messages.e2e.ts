@@ -69,7 +69,7 @@ describe('private messages', () => {
     const alex = await openSignedIn(session, 'alex', 'alex12345');
     await openMessages(alex);
     const card = dialogCard(alex, 'Анна Смирнова');
-    await card.getByText('Лист калибровки пришлю в понедельник').waitFor();
+    await card.getByText('Лист калибровки пришлю в понедельник', { exact: true }).waitFor();
     const badge = card.getByTestId('unread-badge');
     assert.equal(await badge.getAttribute('aria-label'), '1 непрочитанное');
     assert.equal(await badge.innerText(), '1');
@@ -77,7 +77,10 @@ describe('private messages', () => {
     await card.click();
     await conversation(alex).getByRole('heading', { name: 'Анна Смирнова' }).waitFor();
     await bubble(alex, 'other', 'Лист калибровки пришлю в понедельник').waitFor();
-    const label = await bubble(alex, 'other', 'Лист калибровки').getAttribute('aria-label');
+    // What a screen reader says of the bubble: its one summary.
+    const label = await bubble(alex, 'other', 'Лист калибровки')
+      .getByTestId('summary')
+      .textContent();
     assert.match(
       label ?? '',
       /^Сообщение от Анна Смирнова, .+: Лист калибровки пришлю в понедельник$/,

@@ -46,7 +46,10 @@ describe('profile', () => {
 
     const rows = profile.getByTestId('bal-row');
     assert.deepEqual(
-      await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      // What a screen reader says of each row: its summary, amount first.
+      await rows.evaluateAll((els) =>
+        els.map((e) => e.querySelector('[data-testid="summary"]')?.textContent ?? null),
+      ),
       [
         '1500 RUB',
         '1500.0 USD',
@@ -60,7 +63,12 @@ describe('profile', () => {
     );
     const coins = await profile
       .getByTestId('coin-line')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n')));
+      // The drawn lines, without the summary that screen readers hear in their place.
+      .evaluateAll((els) =>
+        els.map((e) =>
+          (e.querySelector('[aria-hidden="true"]') as HTMLElement).innerText.split('\n'),
+        ),
+      );
     assert.deepEqual(coins, [
       ['ЭкоБутылка', '1200'],
       ['Умный город', '250.5'],
@@ -89,7 +97,9 @@ describe('profile', () => {
     const sent = session!.apiRequests.length;
     await field.fill('not a url');
     await page.getByRole('button', { name: 'ОК', exact: true }).click();
+    // In the dialog (the announcer says it too).
     await page
+      .getByTestId('server-dialog')
       .getByText('Адрес должен начинаться с http:// или https:// и называть сервер')
       .waitFor();
     assert.equal((await localStorageOf(page)).base_url, BASE);
@@ -116,7 +126,7 @@ describe('profile', () => {
     const detail = page.waitForRequest((r) =>
       r.url().startsWith(`${elsewhere}/api/mobile/projects/`),
     );
-    await page.getByTestId('home-screen').getByText('ЭкоБутылка').first().click();
+    await page.getByTestId('home-screen').getByText('ЭкоБутылка', { exact: true }).first().click();
     await detail;
     await page.getByTestId('project-screen').getByText('ЭкоБутылка').first().waitFor();
   });
@@ -136,7 +146,11 @@ describe('profile', () => {
     // The settings sheet stays open under the closed language sheet, now in English.
     await sheet.getByText('Settings', { exact: true }).waitFor();
     assert.ok(await sheet.getByText('Check for updates').isVisible());
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // A tap above the sheet closes it (the backdrop is for pointers only).
+    await sheet
+      .locator('xpath=..')
+      .getByTestId('backdrop')
+      .click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
     await profile.getByText('Project coins', { exact: true }).waitFor();
     assert.ok(await profile.getByText('Balance', { exact: true }).isVisible());

@@ -78,7 +78,10 @@ describe('project page', () => {
     await field(page).fill('Ещё раз: хочу помочь с данными');
     await button(page, JOIN).click();
 
-    await page.getByText('Вы уже отправили заявку в этот проект.').waitFor();
+    await page
+      .getByTestId('project-screen')
+      .getByText('Вы уже отправили заявку в этот проект.')
+      .waitFor();
     assert.equal(await field(page).inputValue(), 'Ещё раз: хочу помочь с данными');
     assert.equal(await projectPage(page).getByText(SENT).count(), 0);
     // The message bar leaves the join button free to press again.
@@ -93,7 +96,10 @@ describe('project page', () => {
     }, JOIN);
 
     await button(page, 'ОК').click();
-    await page.getByText('Вы уже отправили заявку в этот проект.').waitFor({ state: 'hidden' });
+    await page
+      .getByTestId('project-screen')
+      .getByText('Вы уже отправили заявку в этот проект.')
+      .waitFor({ state: 'hidden' });
 
     await button(page, 'Назад').click();
     await page.getByTestId('home-screen').waitFor();

@@ -81,6 +81,27 @@ const OWN_TABLE = {
     ru: 'Не удалось загрузить приложение. Проверьте соединение',
     en: 'The app could not be loaded. Check the connection',
   },
+  // What screen readers say for views and list items.
+  loading: { ru: 'Загрузка', en: 'Loading' },
+  unknown_author: { ru: 'Автор неизвестен', en: 'Unknown author' },
+  card_cost: { ru: 'стоимость {cost}', en: 'cost {cost}' },
+  card_coin: { ru: 'монета {coin}', en: 'coin {coin}' },
+  coin_value: { ru: '{coin}: {amount}, стоимость {value}', en: '{coin}: {amount}, worth {value}' },
+  figure: { ru: '{label}: {value}', en: '{label}: {value}' },
+  plan_step: { ru: 'Этап {number}: {title}', en: 'Step {number}: {title}' },
+  post: { ru: '{author}, {time}: {text}', en: '{author}, {time}: {text}' },
+  post_reply: {
+    ru: '{author}, ответ на сообщение пользователя {parent}, уровень {level}, {time}: {text}',
+    en: '{author}, reply to {parent}, level {level}, {time}: {text}',
+  },
+  post_reply_unknown: {
+    ru: '{author}, ответ, уровень {level}, {time}: {text}',
+    en: '{author}, reply, level {level}, {time}: {text}',
+  },
+  post_edited: { ru: 'изменено', en: 'edited' },
+  post_pictures: { ru: 'Фото: {captions}', en: 'Pictures: {captions}' },
+  chips_categories: { ru: 'Категории', en: 'Categories' },
+  chips_status: { ru: 'Статус задания', en: 'Task status' },
   // Updates.
   update_refused: {
     ru: 'Пакет обновления подписан не так, как приложение: он не установлен',
@@ -112,6 +133,33 @@ const COUNT_TABLE = {
   messages_unread: {
     ru: { one: '{count} непрочитанное', other: '{count} непрочитанных' },
     en: { other: '{count} unread' },
+  },
+  posts_count: {
+    ru: {
+      one: '{count} сообщение',
+      few: '{count} сообщения',
+      many: '{count} сообщений',
+      other: '{count} сообщения',
+    },
+    en: { one: '{count} post', other: '{count} posts' },
+  },
+  views_count: {
+    ru: {
+      one: '{count} просмотр',
+      few: '{count} просмотра',
+      many: '{count} просмотров',
+      other: '{count} просмотра',
+    },
+    en: { one: '{count} view', other: '{count} views' },
+  },
+  coins_count: {
+    ru: {
+      one: '{count} монета',
+      few: '{count} монеты',
+      many: '{count} монет',
+      other: '{count} монеты',
+    },
+    en: { one: '{count} coin', other: '{count} coins' },
   },
 } as const satisfies Record<string, { ru: CountForms; en: CountForms }>;
 

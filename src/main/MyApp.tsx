@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/appTheme';
 import { installFocusRing } from '../core/theme/focusRing';
+import { installAccessibility } from '../core/views/accessibility';
+import { Announcer } from '../core/views/Announcer';
 import { DirectionContext } from '../core/views/direction';
 import { DirView } from '../core/views/DirView';
 import type { AppServices } from '../core/state/appServices';
@@ -14,6 +16,7 @@ import { setDocumentLanguage } from './documentLanguage';
 import { RootGate } from './RootGate';
 
 installFocusRing();
+installAccessibility();
 
 function AppFrame() {
   const localeService = useLocaleService();
@@ -36,6 +39,7 @@ function AppFrame() {
         <PaperProvider theme={AppTheme.light.paper}>
           <RootGate />
         </PaperProvider>
+        <Announcer />
       </DirView>
     </DirectionContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { eventually } from './eventually';
@@ -144,7 +144,9 @@ const CASES: Case[] = [
     name: 'keeps the selected chip in the load a search starts',
     async run(s) {
       await rendered(s);
-      fireEvent.press(screen.getByRole('button', { name: 'ИТ' }));
+      fireEvent.press(
+        within(screen.getByTestId('category-chips')).getByRole('button', { name: 'ИТ' }),
+      );
       await settled();
       await searchFor('датчики');
       expect(s.listQueries().at(-1)).toEqual(s.listQuery('датчики', 'it'));

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { announce } from './announce';
+
 /** A screen's short message bar: one text at a time. */
 export interface MessageBarState {
   /** The last text shown; kept while the bar fades out. */
@@ -20,6 +22,8 @@ export function useMessageBar(): MessageBarState {
   const show = useCallback((text: string) => {
     setMessage((m) => ({ text, count: m.count + 1 }));
     setShown(true);
+    // The bar's own live region comes with its text, which screen readers tend to miss.
+    announce(text);
   }, []);
   const dismiss = useCallback(() => setShown(false), []);
   return { text: message.text, count: message.count, shown, show, dismiss };

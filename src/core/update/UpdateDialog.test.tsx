@@ -161,11 +161,11 @@ describe('the update dialog', () => {
     expect(screen.queryByTestId('update-installing')).toBeNull();
   });
 
-  it('is titled by a heading, and its backdrop is our own labelled one that closes it', async () => {
+  it('is titled by a heading, and a tap on its backdrop, our own, closes it', async () => {
     const closings = open(info(), new HeldHost(), 'en');
     expect(await screen.findByRole('header', { name: 'New version available' })).toBeTruthy();
     expect(screen.queryByLabelText('Close modal')).toBeNull();
-    fireEvent.press(button('Cancel'));
+    fireEvent.press(screen.getByTestId('backdrop', { includeHiddenElements: true }));
     await closed(closings);
     expect(outcomes).toEqual(['closed']);
   });

@@ -62,6 +62,9 @@ function TextModeButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ disabled, busy: loading }}
+        // The same for the browser, which reads no accessibilityState.
+        aria-disabled={disabled}
+        aria-busy={loading}
         style={styles.textTouch}
         testID={testID}
       >
@@ -116,6 +119,9 @@ function FilledButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ disabled, busy: loading }}
+        // The same for the browser, which reads no accessibilityState.
+        aria-disabled={disabled}
+        aria-busy={loading}
         style={styles.touch}
         testID={testID}
       >

@@ -53,7 +53,12 @@ export function AppTextField({
   // a right-to-left frame its floating label lands outside the field. There the field is laid
   // out left to right and drawn mirrored as a whole, with its texts and glyphs turned back.
   const mirrored = fieldMirrored(direction);
-  const floatingLabel = mirrored ? <MirroredBack>{label}</MirroredBack> : label;
+  // The input itself is named by the label: the drawn copies are hidden, or it is heard twice.
+  const floatingLabel = mirrored ? (
+    <MirroredBack>{label}</MirroredBack>
+  ) : (
+    <Text aria-hidden>{label}</Text>
+  );
   return (
     <TextInput
       {...rest}
@@ -108,7 +113,11 @@ function fieldMirrored(direction: 'ltr' | 'rtl'): boolean {
 
 // Nested in Paper's label text: only an inline block takes a transform.
 function MirroredBack({ children }: { children: string }) {
-  return <Text style={styles.turnedBackText}>{children}</Text>;
+  return (
+    <Text style={styles.turnedBackText} aria-hidden>
+      {children}
+    </Text>
+  );
 }
 
 /** An adornment whose glyph is turned back to read as drawn. */

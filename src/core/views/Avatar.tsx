@@ -28,7 +28,8 @@ export function Avatar({ url, size }: AvatarProps) {
 
   if (url.length === 0) {
     return (
-      <View style={[styles.centred, circle, { backgroundColor: NO_PICTURE_FILL }]}>
+      // The "?" says nothing: the name beside it does.
+      <View style={[styles.centred, circle, { backgroundColor: NO_PICTURE_FILL }]} aria-hidden>
         <AppText style={[styles.unknown, { fontSize: size * 0.4 }]}>?</AppText>
       </View>
     );
@@ -42,6 +43,7 @@ export function Avatar({ url, size }: AvatarProps) {
             name="person"
             size={24}
             color={palette.secondaryText}
+            aria-hidden
             testID="avatar-fallback"
           />
         </View>

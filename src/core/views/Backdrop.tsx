@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { coveredPart } from './accessibility';
 
 export type BackdropProps = {
-  /** Its accessible name: pressing it closes what it lies under. */
+  /**
+   * What pressing it does, in words (pressing it closes what it lies under). Not read out:
+   * screen readers close the layer with the back action, and the keyboard with Escape.
+   */
   label: string;
   onPress: () => void;
   /** False while what it lies under closes: then it is no longer a control. */
@@ -12,17 +15,32 @@ export type BackdropProps = {
   covered?: boolean;
 };
 
-/** The dimmed layer behind a sheet or dialog. */
-export function Backdrop({ label, onPress, shown = true, covered = false }: BackdropProps) {
+/**
+ * The dimmed layer behind a sheet or dialog, for pointers only. As a control it was the first
+ * of its layer, so the focus landed on it rather than on the sheet's title or first row.
+ */
+export function Backdrop({ onPress, shown = true, covered = false }: BackdropProps) {
+  if (Platform.OS === 'web') {
+    // Not focusable at all: the modal's focus trap takes the first element that can be focused.
+    const click = { onClick: shown ? onPress : undefined } as ViewProps;
+    return (
+      <View
+        style={styles.backdrop}
+        aria-hidden
+        {...click}
+        {...coveredPart(covered)}
+        testID="backdrop"
+      />
+    );
+  }
   return (
     <Pressable
       style={styles.backdrop}
       onPress={onPress}
       disabled={!shown}
-      aria-hidden={!shown}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      aria-hidden
       {...coveredPart(covered)}
+      testID="backdrop"
     />
   );
 }

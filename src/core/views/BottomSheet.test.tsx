@@ -36,7 +36,8 @@ describe('BottomSheet', () => {
     const onBack = jest.fn();
     renderWithTheme(sheet({ onClose, onBack: back ? onBack : undefined }));
     expect(screen.getByRole('header', { name: 'Heading' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // Hidden from screen readers, which close the sheet with the back action.
+    fireEvent.press(screen.getByTestId('backdrop', { includeHiddenElements: true }));
     fireEvent(screen.getByTestId('modal'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(onBack).toHaveBeenCalledTimes(back ? 1 : 0);

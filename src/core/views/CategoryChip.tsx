@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../theme/appTheme';
+import { selectedState } from './accessibility';
 import { AppText } from './AppText';
 
 export type CategoryChipProps = {
@@ -47,7 +48,12 @@ export function CategoryChip({ label, selected, onTap }: CategoryChipProps) {
     look.interpolate({ inputRange: [0, 1], outputRange: [unselected, chosen] });
 
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      {...selectedState(selected)}
+    >
       <Animated.View
         testID="category-chip"
         style={[

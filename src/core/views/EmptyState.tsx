@@ -22,9 +22,14 @@ export function EmptyState({ icon, text }: EmptyStateProps) {
   return (
     <View style={styles.box}>
       {typeof icon === 'string' ? (
-        <MaterialIcons name={icon} size={56} color={palette.border} />
+        <MaterialIcons name={icon} size={56} color={palette.border} aria-hidden />
       ) : (
-        <MaterialCommunityIcons name={icon.community} size={56} color={palette.border} />
+        <MaterialCommunityIcons
+          name={icon.community}
+          size={56}
+          color={palette.border}
+          aria-hidden
+        />
       )}
       <AppText style={styles.text}>{text}</AppText>
     </View>

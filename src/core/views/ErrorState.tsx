@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/appTheme';
 import { AppButton } from './AppButton';
+import { useAnnounced } from './Announcer';
 import { AppText } from './AppText';
 
 export type ErrorStateProps = {
@@ -14,9 +15,11 @@ export type ErrorStateProps = {
 const RETRY_LABEL = 'Повторить';
 
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  // The face replaces the list where the reader was: what went wrong is said as it appears.
+  useAnnounced(message);
   return (
     <View style={styles.box}>
-      <MaterialIcons name="cloud-off" size={56} color={palette.border} />
+      <MaterialIcons name="cloud-off" size={56} color={palette.border} aria-hidden />
       <AppText style={styles.message}>{message}</AppText>
       <AppButton
         label={RETRY_LABEL}

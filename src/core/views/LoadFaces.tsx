@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useL10n } from '../app/appContext';
 import type { Loaded } from '../hooks/useLoad';
 import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { ErrorState } from './ErrorState';
@@ -15,11 +16,12 @@ export interface LoadFacesProps<T> {
 
 /** Exactly one face of a loading screen: the spinner, the error with its retry, empty, or content. */
 export function LoadFaces<T>({ state, empty, isEmpty, children }: LoadFacesProps<T>) {
-  if (state.loading) return <LoadingView />;
+  const t = useL10n();
+  if (state.loading) return <LoadingView label={t('loading')} />;
   if (state.error !== null) {
     return <ErrorState message={state.error} onRetry={() => void state.load()} />;
   }
-  if (state.data === undefined) return <LoadingView />;
+  if (state.data === undefined) return <LoadingView label={t('loading')} />;
   if (empty !== undefined && isEmpty?.(state.data)) return <EmptyState {...empty} />;
   return <>{children(state.data)}</>;
 }

@@ -1,10 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-export function LoadingView() {
+export type LoadingViewProps = {
+  /** What a screen reader says of the spinner ("Загрузка"). */
+  label: string;
+};
+
+export function LoadingView({ label }: LoadingViewProps) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size={36} />
+      <ActivityIndicator
+        size={36}
+        role="progressbar"
+        aria-label={label}
+        accessibilityLabel={label}
+        testID="loading-spinner"
+      />
     </View>
   );
 }

@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/appTheme';
-import { AppTextField } from './AppTextField';
+import { AppTextField, type AppTextFieldHandle } from './AppTextField';
 import { DirectionalIcon } from './DirectionalIcon';
 import { KeyboardRoom } from './KeyboardRoom';
 
@@ -18,6 +18,8 @@ export type SendBarProps = {
   sendLabel: string;
   /** Test ids of the bar, its button and the button's spinner. */
   ids: { bar: string; send: string; sending: string };
+  /** The field, for the screen to give it the focus back after a reload. */
+  fieldRef?: Ref<AppTextFieldHandle>;
 };
 
 /**
@@ -34,6 +36,7 @@ export function SendBar({
   fieldLabel,
   sendLabel,
   ids,
+  fieldRef,
 }: SendBarProps) {
   const insets = useSafeAreaInsets();
   const sendingIcon = useCallback(
@@ -49,6 +52,7 @@ export function SendBar({
       <View style={styles.row}>
         <View style={styles.field}>
           <AppTextField
+            ref={fieldRef}
             dense
             value={text}
             onChangeText={onChangeText}
@@ -71,6 +75,7 @@ export function SendBar({
           onPress={onSend}
           accessibilityLabel={sendLabel}
           accessibilityState={{ disabled: sending, busy: sending }}
+          aria-busy={sending}
           style={styles.send}
           testID={ids.send}
           icon={sending ? sendingIcon : SendIcon}

@@ -3,13 +3,14 @@ import { memo } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { L10nKey } from '../../l10n/appL10n';
-import { useL10n } from '../app/appContext';
+import { useL10n, type Translate } from '../app/appContext';
 import type { FreelanceTask } from '../models/freelance';
 import { rawTitle } from '../models/json';
 import { palette, withAlpha } from '../theme/appTheme';
 import { AppText } from './AppText';
 import { Card } from './parts';
 import { Gap, HGap } from './spacing';
+import { Summary } from './Summary';
 
 const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
   looking: { label: 'status_looking', color: palette.orange },
@@ -17,16 +18,45 @@ const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
   completed: { label: 'status_completed', color: palette.successGreen },
 };
 
+function statusOf(status: string) {
+  return Object.prototype.hasOwnProperty.call(STATUSES, status) ? STATUSES[status] : undefined;
+}
+
+function statusLabel(status: string, t: Translate): string {
+  const known = statusOf(status);
+  return known ? t(known.label) : status;
+}
+
+/**
+ * A task in one stop, in the order a listener needs it: what is asked, for what price, how it
+ * stands, by when and for which project.
+ */
+export function taskLabel(task: FreelanceTask, t: Translate, withCurrency: boolean): string {
+  const price =
+    withCurrency && task.paymentCurrency !== ''
+      ? `${task.priceCoins} ${task.paymentCurrency}`
+      : task.priceCoins;
+  return [
+    task.description,
+    `${t('price')}: ${price}`,
+    statusLabel(task.status, t),
+    task.deadlineDate !== '' ? `${t('deadline')}: ${task.deadlineDate}` : '',
+    withCurrency && task.project !== undefined
+      ? `${t('project_details')}: ${rawTitle(task.project)}`
+      : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /**
  * A freelance task's status; only the three exact values are translated. The board's badge
  * stands a little taller than the one a project page lists.
  */
 export function StatusChip({ status, board = false }: { status: string; board?: boolean }) {
   const t = useL10n();
-  const known = Object.prototype.hasOwnProperty.call(STATUSES, status)
-    ? STATUSES[status]
-    : undefined;
-  const label = known ? t(known.label) : status;
+  const label = statusLabel(status, t);
+  const known = statusOf(status);
   const color = known ? known.color : palette.secondaryText;
   return (
     <View
@@ -54,20 +84,23 @@ export type TaskCardProps = {
 /** One freelance task. It opens nothing: tasks are for looking only. */
 export const TaskCard = memo(function TaskCard({ task, variant = 'board' }: TaskCardProps) {
   const board = variant === 'board';
+  const t = useL10n();
   return (
     <Card
       padding={14}
       style={board ? styles.boardCard : styles.compactCard}
       testID={board ? 'task-card' : undefined}
     >
-      <AppText
-        style={board ? styles.boardDescription : styles.compactDescription}
-        numberOfLines={board ? 4 : 3}
-        ellipsizeMode="tail"
-      >
-        {task.description}
-      </AppText>
-      {board ? <BoardLines task={task} /> : <CompactLine task={task} />}
+      <Summary label={taskLabel(task, t, board)}>
+        <AppText
+          style={board ? styles.boardDescription : styles.compactDescription}
+          numberOfLines={board ? 4 : 3}
+          ellipsizeMode="tail"
+        >
+          {task.description}
+        </AppText>
+        {board ? <BoardLines task={task} /> : <CompactLine task={task} />}
+      </Summary>
     </Card>
   );
 });

@@ -5,6 +5,7 @@ import { palette } from '../theme/appTheme';
 import { AppCard } from './AppCard';
 import { AppDivider } from './AppDivider';
 import { AppText } from './AppText';
+import { Summary } from './Summary';
 
 export type CardProps = {
   /** Inner margin on every side. */
@@ -36,11 +37,12 @@ export function SectionTitle({ text }: { text: string }) {
  * under the label once large type no longer fits both on one line.
  */
 export function KvRow({ label, value }: { label: string; value: string }) {
+  // One stop for a screen reader, never a bare number: "Доступно для инвестиций: 400000.00".
   return (
-    <View style={styles.kvRow}>
+    <Summary label={`${label}: ${value}`} style={styles.kvRow} testID="kv-row">
       <AppText style={styles.kvLabel}>{label}</AppText>
       <AppText style={styles.kvValue}>{value}</AppText>
-    </View>
+    </Summary>
   );
 }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
 import { AppButton } from '../../core/views/AppButton';
+import { useAnnounced } from '../../core/views/Announcer';
 import { AppText } from '../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
 import { useDirection } from '../../core/views/direction';
@@ -27,6 +28,8 @@ export function AuthScreen({ onSending }: { onSending?: () => void }) {
 
   const [isLogin, setIsLogin] = useState(true);
   const { sending: busy, error, setError, send } = useSend();
+  // Said as it shows: the red line is drawn together with its text, which readers tend to miss.
+  useAnnounced(error);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
@@ -157,11 +160,7 @@ export function AuthScreen({ onSending }: { onSending?: () => void }) {
               />
             </View>
 
-            {error === null ? null : (
-              <AppText style={styles.error} accessibilityLiveRegion="polite">
-                {error}
-              </AppText>
-            )}
+            {error === null ? null : <AppText style={styles.error}>{error}</AppText>}
 
             <AppButton
               label={title}

@@ -214,12 +214,17 @@ describe('ForumScreen cards', () => {
     expect(marks).toEqual(['thread-pinned', 'thread-closed']);
     expect(within(both).getByText('<p>Правила <b>раздела</b> &amp; FAQ</p>')).toBeOnTheScreen();
     expect(within(both).getByText('Анна Смирнова')).toBeOnTheScreen();
-    expect(within(within(both).getByLabelText('12 сообщений')).getByText('12')).toBeOnTheScreen();
-    expect(within(within(both).getByLabelText('3 просмотров')).getByText('3')).toBeOnTheScreen();
+    expect(within(both).getByText('12')).toBeOnTheScreen();
+    expect(within(both).getByText('3')).toBeOnTheScreen();
+    // One stop for TalkBack, the counts in their plural forms.
+    expect(both).toHaveProp('accessibilityRole', 'button');
+    expect(both.props.accessibilityLabel).toBe(
+      'Закреплена, Закрыта, Как задать вопрос, Анна Смирнова, 12 сообщений, 3 просмотра',
+    );
 
     expect(within(anonymous).queryByTestId(/^thread-(pinned|closed)$/)).toBeNull();
-    expect(within(anonymous).queryByText('?')).toBeNull();
-    expect(within(anonymous).getByLabelText('4 сообщений')).toBeOnTheScreen();
+    expect(within(anonymous).queryByText('?', { includeHiddenElements: true })).toBeNull();
+    expect(anonymous.props.accessibilityLabel).toMatch(/^Без автора, \d+ сообщени/);
     expect(within(loginOnly).getByText('jlee')).toBeOnTheScreen();
   });
 
@@ -253,7 +258,7 @@ describe('ForumScreen cards', () => {
 
     act(() => navigation.goBack());
     // The card counts the reply too.
-    expect(await screen.findByLabelText('5 сообщений')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/, 5 сообщений,/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Как задать вопрос'));
     expect(await screen.findByText('Мой ответ')).toBeOnTheScreen();
     expect(started.filter((u) => u.includes('/forum/'))).toEqual([
@@ -273,11 +278,11 @@ describe('ForumScreen and the records its pages put', () => {
     fireEvent.press(await screen.findByText('Как задать вопрос'));
     expect(await screen.findByText('Ответ')).toBeOnTheScreen();
     act(() => navigation.goBack());
-    expect(await screen.findByLabelText('5 сообщений')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/, 5 сообщений,/)).toBeOnTheScreen();
 
     threadsAnswer = (_req, res) => reply(res, 200, results([thread({ id: 7, post_count: 6 })]));
     fireEvent.press(chip('ИТ'));
-    expect(await screen.findByLabelText('6 сообщений')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/, 6 сообщений,/)).toBeOnTheScreen();
   });
 });
 

@@ -187,7 +187,8 @@ describe('ForumThreadScreen posts', () => {
     expect(within(edited).getByText('вчера')).toBeOnTheScreen();
     expect(within(edited).getByText('(edited)')).toBeOnTheScreen();
     expect(within(anonymous).getByText('—')).toBeOnTheScreen();
-    expect(within(anonymous).getByText('?')).toBeOnTheScreen();
+    // Drawn, and hidden from screen readers: the name beside it speaks.
+    expect(within(anonymous).getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(anonymous).queryByText('(edited)')).toBeNull();
   });
 

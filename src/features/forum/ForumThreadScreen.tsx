@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,9 +12,12 @@ import {
 import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useFocusAgain } from '../../core/hooks/useFocusAgain';
 import { useSendField } from '../../core/hooks/useSendField';
 import type { ForumPost, ForumThread } from '../../core/models/forum';
+import { displayName } from '../../core/models/user';
 import { palette } from '../../core/theme/appTheme';
+import type { AppTextFieldHandle } from '../../core/views/AppTextField';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { SendBar } from '../../core/views/SendBar';
@@ -67,6 +70,8 @@ export function ForumThreadScreen() {
   const created = useRef<ForumPost | null>(null);
   const [newPost, setNewPost] = useState<ForumPost | null>(null);
   const revealed = useCallback(() => setNewPost(null), []);
+  // The reload after a reply replaces the page: the field has the focus back once it is drawn.
+  const replyField = useFocusAgain<AppTextFieldHandle>();
   const reply = useSendField(
     async (text) => {
       created.current = await appState.api.createPost(text, threadId);
@@ -74,6 +79,7 @@ export function ForumThreadScreen() {
     async () => {
       await _load();
       setNewPost(created.current);
+      replyField.request();
     },
   );
 
@@ -97,6 +103,7 @@ export function ForumThreadScreen() {
       {canReply ? (
         <SendBar
           ids={REPLY_IDS}
+          fieldRef={replyField.ref}
           text={reply.text}
           onChangeText={reply.onChangeText}
           sending={reply.sending}
@@ -122,13 +129,28 @@ const ThreadPosts = memo(function ThreadPosts({ thread, reveal, onRevealed }: Th
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const deepest = deepestIndent(listWidth ?? window.width);
+  const t = useL10n();
+  // Whom each post answers, for screen readers: the indentation alone shows it on screen.
+  const authors = useMemo(() => {
+    const byId = new Map<number, string>();
+    for (const p of thread.posts) {
+      if (p.id !== undefined) {
+        byId.set(p.id, p.author !== undefined ? displayName(p.author) : t('unknown_author'));
+      }
+    }
+    return byId;
+  }, [thread.posts, t]);
 
   const renderPost = useCallback(
     ({ item }: { item: ForumPost }) => (
-      // A negative depth stands flush.
-      <PostCard post={item} depth={Math.min(Math.max(item.depth, 0), deepest)} />
+      <PostCard
+        post={item}
+        // A negative depth stands flush.
+        depth={Math.min(Math.max(item.depth, 0), deepest)}
+        answersTo={item.parent !== undefined ? authors.get(item.parent) : undefined}
+      />
     ),
-    [deepest],
+    [deepest, authors],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setListWidth(e.nativeEvent.layout.width);
@@ -154,8 +176,11 @@ const ThreadPosts = memo(function ThreadPosts({ thread, reveal, onRevealed }: Th
       keyboardShouldPersistTaps="handled"
       onLayout={onLayout}
       style={styles.listBox}
-      // The posts hold no control, so the list itself takes the keyboard focus to scroll.
+      // The posts hold no control, so the list itself takes the keyboard focus to scroll; a
+      // screen reader names it by the thread as the focus arrives.
       tabIndex={0}
+      role="group"
+      aria-label={thread.title}
       testID="post-list"
     />
   );

@@ -59,8 +59,11 @@ export function FreelanceScreen() {
               data={list}
               renderItem={renderCard}
               keyExtractor={(task, i) => `${i}:${task.id ?? ''}`}
-              // The cards hold no control, so the list itself takes the keyboard focus to scroll.
+              // The cards hold no control, so the list itself takes the keyboard focus to scroll;
+              // a screen reader names it as the focus arrives.
               tabIndex={0}
+              role="group"
+              aria-label={t('nav_freelance')}
               testID="task-list"
             />
           )}

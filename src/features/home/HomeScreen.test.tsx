@@ -76,7 +76,11 @@ const projectQueries = () =>
     .map((r) => [...new URL(r.url, server.url).searchParams]);
 
 const loading = () => screen.queryByRole('progressbar') !== null;
-const chip = (name: string) => screen.getByRole('button', { name });
+// A card without a title is named by its category alone, as a chip is.
+const chip = (name: string) =>
+  screen
+    .getAllByRole('button', { name })
+    .find((b) => within(b).queryByTestId('category-chip') !== null)!;
 
 describe('HomeScreen loading', () => {
   it('shows the loading view and only the "all" chip, then the cards and the chips of the answer', async () => {

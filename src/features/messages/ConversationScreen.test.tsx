@@ -131,14 +131,14 @@ describe('ConversationScreen sides', () => {
       borderColor: '#ff7a2932',
       borderRadius: 12,
     });
-    expect(own.parent?.parent).toHaveStyle({ justifyContent: 'flex-end' });
+    expect(own.parent?.parent?.parent).toHaveStyle({ justifyContent: 'flex-end' });
     expect(within(own).getByText('Привет, Alex')).toHaveStyle({ textAlign: 'right', fontSize: 14 });
     expect(within(own).getByText('2025-10-02T10:00:00Z')).toHaveStyle({
       fontSize: 10,
       color: '#7a8093',
     });
     expect(other).toHaveStyle({ backgroundColor: '#ffffff', borderColor: '#e3e6ee' });
-    expect(other.parent?.parent).toHaveStyle({ justifyContent: 'flex-start' });
+    expect(other.parent?.parent?.parent).toHaveStyle({ justifyContent: 'flex-start' });
 
     expect(own).toHaveAccessibleName('Ваше сообщение, 2025-10-02T10:00:00Z: Привет, Alex');
     expect(other).toHaveAccessibleName('Сообщение от Alex Morgan, 2025-10-01T10:00:00Z: Привет!');
@@ -157,7 +157,7 @@ describe('ConversationScreen loading', () => {
       [`${PATH}?lang=ru`, 'Token tok'],
     ]);
     expect(page().getByRole('header')).toHaveTextContent('Alex Morgan');
-    expect(page().getByText('?')).toBeOnTheScreen();
+    expect(page().getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(page().getByTestId('send-bar')).toBeOnTheScreen();
   });
 

@@ -5,11 +5,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
+import { useFocusAgain } from '../../core/hooks/useFocusAgain';
 import { useSendField } from '../../core/hooks/useSendField';
 import type { Message } from '../../core/models/messages';
 import { displayName } from '../../core/models/user';
 import { palette } from '../../core/theme/appTheme';
 import { AppText } from '../../core/views/AppText';
+import type { AppTextFieldHandle } from '../../core/views/AppTextField';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { Avatar } from '../../core/views/Avatar';
 import { LoadFaces } from '../../core/views/LoadFaces';
@@ -59,9 +61,14 @@ export function ConversationScreen() {
     if (conversation.data !== undefined) glideToEnd();
   }, [conversation.data, glideToEnd]);
 
+  // The reload after a message replaces the page: the field has the focus back once it is drawn.
+  const messageField = useFocusAgain<AppTextFieldHandle>();
   const message = useSendField(
     (text) => appState.api.sendMessage(username, text),
-    conversation.load,
+    async () => {
+      await conversation.load();
+      messageField.request();
+    },
   );
 
   const me = appState.user?.username;
@@ -102,6 +109,7 @@ export function ConversationScreen() {
             />
             <SendBar
               ids={SEND_IDS}
+              fieldRef={messageField.ref}
               text={message.text}
               onChangeText={message.onChangeText}
               sending={message.sending}

@@ -79,11 +79,11 @@ describe('MessagesScreen', () => {
     expect(within(cards[1]).getByText('pixel_fox')).toBeOnTheScreen();
     // Neither user nor last message: an empty name and an empty second line.
     const texts = within(cards[2])
-      .queryAllByText(/.*/)
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .map((n) => n.props.children);
     expect(texts).toEqual(['?', '', '']);
     // Without a picture every card shows the "?" circle.
-    expect(within(cards[0]).getByText('?')).toBeOnTheScreen();
+    expect(within(cards[0]).getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([

@@ -200,7 +200,7 @@ describe('ProfileScreen faces', () => {
     await renderSignedIn();
     await settled();
     const texts = within(screen.getByTestId('user-card'))
-      .getAllByText(/.*/)
+      .getAllByText(/.*/, { includeHiddenElements: true })
       .map((x) => x.props.children);
     expect(texts).toEqual(card);
     expect(screen.queryByTestId('staff-mark')).toBeNull();
@@ -256,9 +256,12 @@ describe('the settings sheet', () => {
       `Сервер, ${t.server.url}`,
       'Язык',
       'Проверить обновления',
-      'Версия 1.0.0 (build 1)',
     ]);
-    expect(sheet.getByTestId('version-row')).toBeDisabled();
+    // The version is plain text, not a control that does nothing.
+    expect(
+      within(sheet.getByTestId('version-row')).getByText('Версия 1.0.0 (build 1)'),
+    ).toBeOnTheScreen();
+    expect(sheet.queryByRole('button', { name: /Версия/ })).toBeNull();
   });
 
   it('sends the next requests to a new address, trimmed, and re-saves the session from there', async () => {
@@ -311,7 +314,11 @@ describe('the settings sheet', () => {
     {
       name: 'a tap outside',
       close: () =>
-        fireEvent.press(within(screen.getByTestId('server-dialog-layer')).getByLabelText('Отмена')),
+        fireEvent.press(
+          within(screen.getByTestId('server-dialog-layer')).getByTestId('backdrop', {
+            includeHiddenElements: true,
+          }),
+        ),
       typed: 'http://elsewhere',
     },
   ])('changes nothing on $name', async ({ close, typed }) => {

@@ -106,7 +106,7 @@ export function ProfileScreen() {
       }
     >
       {wallet.loading ? (
-        <LoadingView />
+        <LoadingView label={t('loading')} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} testID="profile-content">
           <UserCard user={user} />

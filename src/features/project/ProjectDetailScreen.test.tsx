@@ -120,7 +120,9 @@ describe('ProjectDetailScreen', () => {
     expect(headings()).toEqual(['Умный город', ...SECTION_TITLES]);
 
     const coins = within(page().getByTestId('coin-card'));
-    expect(coins.getAllByText('Выпущено монет')).toHaveLength(2);
+    expect(coins.getAllByText('Выпущено монет', { includeHiddenElements: true })).toHaveLength(2);
+    // The caption repeats the first line's label: a screen reader hears it once.
+    expect(coins.getAllByText('Выпущено монет')).toHaveLength(1);
     expect(coins.getByText('400000.00')).toBeOnTheScreen();
     expect(coins.getAllByText('0')).toHaveLength(2); // the two pools the answer left out
 

@@ -13,6 +13,8 @@ import { KeyboardRoom } from '../../core/views/KeyboardRoom';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { MessageBar } from '../../core/views/MessageBar';
 import { Section } from '../../core/views/Section';
+import { useAnnounced } from '../../core/views/Announcer';
+import { TakesFocus } from '../../core/views/TakesFocus';
 import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
@@ -64,6 +66,8 @@ export function ProjectDetailScreen() {
     );
 
   const back = { onPress: () => navigation.goBack(), accessibilityLabel: t('back') };
+  // The form that had the focus is gone: the confirmation is said, and takes the focus.
+  useAnnounced(sent ? t('join_sent') : null);
 
   if (page.loading || page.error !== null || detail === undefined) {
     return (
@@ -143,7 +147,9 @@ export function ProjectDetailScreen() {
           {sent ? (
             <>
               <Gap height={8} />
-              <JoinSentCard />
+              <TakesFocus label={t('join_sent')} testID="join-sent-focus">
+                <JoinSentCard />
+              </TakesFocus>
             </>
           ) : null}
         </ScrollView>

@@ -11,7 +11,7 @@ import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { Backdrop } from '../../../core/views/Backdrop';
 import { AppTextField } from '../../../core/views/AppTextField';
-import { coveredPart, dialogName } from '../../../core/views/accessibility';
+import { coveredPart, dialogName, useFocusReturn } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
 import { KeyboardRoom } from '../../../core/views/KeyboardRoom';
 import { Gap } from '../../../core/views/spacing';
@@ -58,6 +58,8 @@ export function NewThreadForm({
   const [description, setDescription] = useState(initial.description);
   const [category, setCategory] = useState(initial.category);
   const [picking, setPicking] = useState(false);
+  // The category field has the focus back when the picker closes.
+  useFocusReturn(picking);
 
   const create = () => {
     // A blank title leaves the form open, without a word.

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useL10n, type Translate } from '../../../core/app/appContext';
 import type { ForumMedia, ForumPost } from '../../../core/models/forum';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
@@ -9,6 +10,9 @@ import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { HtmlContent } from '../../../core/views/HtmlContent';
+import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
+import { Summary } from '../../../core/views/Summary';
+import { format } from '../../../l10n/ownL10n';
 import { Gap } from '../../../core/views/spacing';
 
 export const INDENT_STEP = 16;
@@ -17,6 +21,8 @@ export type PostCardProps = {
   post: ForumPost;
   /** How many steps the card stands in; the screen keeps it within what the width allows. */
   depth: number;
+  /** The name of whom the post answers, when the thread holds the post it answers. */
+  answersTo?: string;
 };
 
 const PICTURE_HEIGHT = 160;
@@ -52,13 +58,36 @@ function PostPicture({ url, caption }: { url: string; caption: string }) {
 
 const isPicture = (m: ForumMedia) => m.mediaType === 'image' && m.url !== '';
 
+/**
+ * What a listener hears of a post: who wrote it, whom it answers and how deep (shown only by
+ * the indentation), when, and its text.
+ */
+export function postLabel(post: ForumPost, answersTo: string | undefined, t: Translate): string {
+  const author = post.author !== undefined ? displayName(post.author) : t('unknown_author');
+  const text = htmlToBlocks(post.content)
+    .map((b) => b.text)
+    .join(' ');
+  const level = Math.max(post.depth, 0);
+  const values = { author, parent: answersTo ?? '', level, time: post.createdAt, text };
+  let label: string;
+  if (level === 0) label = format(t('post'), values);
+  else label = format(t(answersTo !== undefined ? 'post_reply' : 'post_reply_unknown'), values);
+  if (post.isEdited) label += ` (${t('post_edited')})`;
+  const captions = post.media.filter((m) => isPicture(m) && m.caption !== '').map((m) => m.caption);
+  if (captions.length > 0)
+    label += `. ${format(t('post_pictures'), { captions: captions.join(', ') })}`;
+  return label;
+}
+
 /** One post of a thread, standing in by its depth. */
-export const PostCard = memo(function PostCard({ post, depth }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, depth, answersTo }: PostCardProps) {
+  const t = useL10n();
   const { author, media } = post;
+  const label = useMemo(() => postLabel(post, answersTo, t), [post, answersTo, t]);
   return (
     <View style={[styles.outer, { marginStart: depth * INDENT_STEP }]} testID="post-card">
       <AppCard>
-        <View style={styles.body}>
+        <Summary label={label} style={styles.body}>
           <View style={styles.authorRow}>
             <Avatar url={author?.avatar ?? ''} size={28} />
             <View style={styles.authorText}>
@@ -81,7 +110,7 @@ export const PostCard = memo(function PostCard({ post, depth }: PostCardProps) {
               )}
             </>
           ) : null}
-        </View>
+        </Summary>
       </AppCard>
     </View>
   );

@@ -2,12 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
+import { useL10n } from '../../../core/app/appContext';
 import type { Project } from '../../../core/models/project';
 import { palette } from '../../../core/theme/appTheme';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
+import { textsLabel } from '../../../core/views/accessibility';
 import { stripTags } from '../../../core/views/htmlToBlocks';
+import { Spoken } from '../../../core/views/Summary';
+import { format } from '../../../l10n/ownL10n';
 
 export type ProjectCardProps = {
   project: Project;
@@ -51,43 +56,73 @@ export const ProjectCard = memo(function ProjectCard({
   verifiedLabel,
   onOpen,
 }: ProjectCardProps) {
-  const { slug, coverImage, title, isVerified, category, totalCost } = project;
+  const t = useL10n();
+  const { slug, coverImage, title, isVerified, category, totalCost, currencyName } = project;
+  // What a listener needs to choose: the name, whether it is checked, its field and its price.
+  const label = [
+    title,
+    isVerified ? verifiedLabel : '',
+    category?.title ?? '',
+    totalCost !== '0' ? format(t('card_cost'), { cost: `${totalCost} ₽` }) : '',
+    currencyName !== '' ? format(t('card_coin'), { coin: currencyName }) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
-    <AppCard style={styles.card} onPress={() => onOpen(slug)} testID="project-card">
-      {coverImage !== '' ? <Cover url={coverImage} /> : null}
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <AppText style={styles.title} numberOfLines={2}>
-            {title}
-          </AppText>
-          {isVerified ? (
-            <MaterialIcons
-              name="verified"
-              size={18}
-              color={palette.successGreen}
-              style={styles.verified}
-              accessibilityLabel={verifiedLabel}
-              testID="project-verified"
-            />
-          ) : null}
+    <AppCard style={styles.card}>
+      {/* The toolkit's tappable card names neither its role nor its label on the touch target. */}
+      <TouchableRipple
+        onPress={() => onOpen(slug)}
+        accessibilityRole="button"
+        accessibilityLabel={textsLabel(label)}
+        testID="project-card"
+      >
+        <View>
+          <Spoken label={label}>
+            {coverImage !== '' ? <Cover url={coverImage} /> : null}
+            <View style={styles.body}>
+              <View style={styles.titleRow}>
+                <AppText style={styles.title} numberOfLines={2}>
+                  {title}
+                </AppText>
+                {isVerified ? (
+                  <MaterialIcons
+                    name="verified"
+                    size={18}
+                    color={palette.successGreen}
+                    style={styles.verified}
+                    accessibilityLabel={verifiedLabel}
+                    testID="project-verified"
+                  />
+                ) : null}
+              </View>
+              {category !== undefined ? (
+                <View style={styles.badge}>
+                  <AppText style={styles.badgeText}>{category.title}</AppText>
+                </View>
+              ) : null}
+              <AppText style={styles.teaser} numberOfLines={3}>
+                {stripTags(project.shortDescription)}
+              </AppText>
+              <View style={styles.coinRow}>
+                <MaterialIcons
+                  name="currency-bitcoin"
+                  size={16}
+                  color={palette.orange}
+                  aria-hidden
+                />
+                <AppText style={styles.coin}>
+                  {project.currencyName === '' ? '—' : project.currencyName}
+                </AppText>
+                <View style={styles.spacer} />
+                {totalCost !== '0' ? (
+                  <AppText style={styles.cost}>{`${totalCost} ₽`}</AppText>
+                ) : null}
+              </View>
+            </View>
+          </Spoken>
         </View>
-        {category !== undefined ? (
-          <View style={styles.badge}>
-            <AppText style={styles.badgeText}>{category.title}</AppText>
-          </View>
-        ) : null}
-        <AppText style={styles.teaser} numberOfLines={3}>
-          {stripTags(project.shortDescription)}
-        </AppText>
-        <View style={styles.coinRow}>
-          <MaterialIcons name="currency-bitcoin" size={16} color={palette.orange} />
-          <AppText style={styles.coin}>
-            {project.currencyName === '' ? '—' : project.currencyName}
-          </AppText>
-          <View style={styles.spacer} />
-          {totalCost !== '0' ? <AppText style={styles.cost}>{`${totalCost} ₽`}</AppText> : null}
-        </View>
-      </View>
+      </TouchableRipple>
     </AppCard>
   );
 });

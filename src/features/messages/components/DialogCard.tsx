@@ -13,6 +13,7 @@ import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
 import { Gap, HGap } from '../../../core/views/spacing';
 import { textsLabel } from '../../../core/views/accessibility';
+import { Spoken } from '../../../core/views/Summary';
 
 export type DialogCardProps = {
   dialog: Dialog;
@@ -35,29 +36,30 @@ export const DialogCard = memo(function DialogCard({ dialog, onOpen }: DialogCar
   const preview = dialog.lastMessage?.content ?? '';
   const unread =
     dialog.unread > 0 ? countText('messages_unread', dialog.unread, digits(dialog.unread)) : '';
+  const label = [name, unread, preview].filter((part) => part !== '').join(', ');
   return (
     <AppCard style={styles.card} testID="dialog-card">
       {/* The toolkit's tappable card names neither its role nor its label on the touch target. */}
       <TouchableRipple
         onPress={() => onOpen(dialog)}
         accessibilityRole="button"
-        accessibilityLabel={textsLabel(
-          [name, unread, preview].filter((part) => part !== '').join(', '),
-        )}
+        accessibilityLabel={textsLabel(label)}
       >
         <View style={styles.inner}>
-          <Avatar url={dialog.user.avatar} size={44} />
-          <HGap width={12} />
-          <View style={styles.lines}>
-            <View style={styles.firstLine}>
-              <AppText style={styles.name}>{name}</AppText>
-              {dialog.unread > 0 ? <UnreadBadge count={dialog.unread} label={unread} /> : null}
+          <Spoken label={label}>
+            <Avatar url={dialog.user.avatar} size={44} />
+            <HGap width={12} />
+            <View style={styles.lines}>
+              <View style={styles.firstLine}>
+                <AppText style={styles.name}>{name}</AppText>
+                {dialog.unread > 0 ? <UnreadBadge count={dialog.unread} label={unread} /> : null}
+              </View>
+              <Gap height={2} />
+              <AppText style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+                {preview}
+              </AppText>
             </View>
-            <Gap height={2} />
-            <AppText style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
-              {preview}
-            </AppText>
-          </View>
+          </Spoken>
         </View>
       </TouchableRipple>
     </AppCard>

@@ -6,6 +6,7 @@ import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { useDirection } from '../../../core/views/direction';
 import { Gap } from '../../../core/views/spacing';
+import { Summary } from '../../../core/views/Summary';
 
 export type MessageBubbleProps = {
   message: Message;
@@ -25,16 +26,15 @@ export const MessageBubble = memo(function MessageBubble({
   const lines: TextStyle | null = own ? { textAlign: endAlign } : null;
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-      <View
+      <Summary
         style={[styles.bubble, own ? styles.own : styles.other]}
-        accessible
-        accessibilityLabel={label}
+        label={label}
         testID={own ? 'bubble-own' : 'bubble-other'}
       >
         <AppText style={[styles.content, lines]}>{message.content}</AppText>
         <Gap height={2} />
         <AppText style={[styles.time, lines]}>{message.sentAt}</AppText>
-      </View>
+      </Summary>
     </View>
   );
 });

@@ -9,6 +9,8 @@ import { palette } from '../../../core/theme/appTheme';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { Backdrop } from '../../../core/views/Backdrop';
+import { dialogName } from '../../../core/views/accessibility';
+import { useAnnounced } from '../../../core/views/Announcer';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { Gap } from '../../../core/views/spacing';
 
@@ -41,10 +43,19 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
     if (problem !== null) setRefused(problem);
     else onResult(address);
   };
+  // The refusal is said when it shows: a live region drawn with its text is seldom read.
+  useAnnounced(refused !== null ? t(REFUSALS[refused]) : null);
   return (
     <View style={styles.overlay} testID="server-dialog-layer">
       <Backdrop label={t('cancel')} onPress={() => onResult(null)} />
-      <Surface elevation={3} style={styles.dialog} testID="server-dialog">
+      <Surface
+        elevation={3}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        {...dialogName(t('server'))}
+        testID="server-dialog"
+      >
         <AppText style={styles.title} accessibilityRole="header">
           {t('server')}
         </AppText>
@@ -63,7 +74,7 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
           testID="server-field"
         />
         {refused !== null ? (
-          <AppText style={styles.refusal} accessibilityLiveRegion="polite" testID="server-refusal">
+          <AppText style={styles.refusal} testID="server-refusal">
             {t(REFUSALS[refused])}
           </AppText>
         ) : null}

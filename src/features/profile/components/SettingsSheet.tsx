@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import type { IconName } from '../../../core/theme/icons';
 import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
 import { BottomSheet, SheetHeading } from '../../../core/views/BottomSheet';
-import { busySpinner, textsLabel } from '../../../core/views/accessibility';
+import { busySpinner, textsLabel, useFocusReturn } from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -46,6 +46,10 @@ export function SettingsSheet({
   covered = false,
 }: SettingsSheetProps) {
   const t = useL10n();
+  // The row that opened a layer over the sheet (the server dialog) has the focus back after it;
+  // TalkBack is handed the server row, the only row that opens a layer.
+  const serverRow = useRef<View>(null);
+  useFocusReturn(covered, serverRow);
   return (
     <BottomSheet
       visible={visible}
@@ -64,6 +68,7 @@ export function SettingsSheet({
         title={t('server')}
         subtitle={serverRoot}
         onPress={onServer}
+        rowRef={serverRow}
         testID="server-row"
       />
       <SheetRow icon="translate" title={t('language')} onPress={onLanguage} testID="language-row" />
@@ -85,8 +90,23 @@ export function SettingsSheet({
         testID="update-row"
       />
       <AppDivider />
-      <SheetRow icon="info-outline" title={`${t('version')} ${version}`} testID="version-row" />
+      <VersionRow text={`${t('version')} ${version}`} />
     </BottomSheet>
+  );
+}
+
+/** The app's version: shown like a disabled row, read as the plain text it is. */
+function VersionRow({ text }: { text: string }) {
+  return (
+    <View style={styles.row} testID="version-row">
+      {/* Text dimmed below the palette's grey would no longer be readable: only the icon is. */}
+      <View style={styles.disabled}>
+        <MaterialIcons name="info-outline" size={24} color={palette.secondaryText} aria-hidden />
+      </View>
+      <View style={styles.rowTexts}>
+        <AppText style={[styles.rowTitle, { color: palette.secondaryText }]}>{text}</AppText>
+      </View>
+    </View>
   );
 }
 
@@ -94,26 +114,35 @@ type SheetRowProps = {
   icon: IconName;
   title: string;
   subtitle?: string;
-  /** Without it the row is shown disabled. */
-  onPress?: () => void;
+  onPress: () => void;
   busy?: boolean;
   end?: ReactNode;
+  rowRef?: Ref<View>;
   testID: string;
 };
 
-function SheetRow({ icon, title, subtitle, onPress, busy = false, end, testID }: SheetRowProps) {
-  const disabled = onPress === undefined;
-  const color = disabled ? palette.secondaryText : palette.mainText;
+function SheetRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  busy = false,
+  end,
+  rowRef,
+  testID,
+}: SheetRowProps) {
+  const color = palette.mainText;
   return (
     <TouchableRipple
+      ref={rowRef}
       onPress={onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? title : textsLabel(`${title}, ${subtitle}`)}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
-      <View style={[styles.row, disabled && styles.disabled]}>
+      <View style={styles.row}>
         <MaterialIcons name={icon} size={24} color={color} aria-hidden />
         <View style={styles.rowTexts}>
           <AppText style={[styles.rowTitle, { color }]}>{title}</AppText>

@@ -7,6 +7,8 @@ import type { IconName } from '../../../core/theme/icons';
 import { AppText } from '../../../core/views/AppText';
 import { Card, ClosingDivider } from '../../../core/views/parts';
 import { HGap } from '../../../core/views/spacing';
+import { Summary } from '../../../core/views/Summary';
+import { useCountText } from '../../../core/app/appContext';
 
 const BALANCE_LINES: readonly { code: string; field: keyof Balance; icon: IconName }[] = [
   { code: 'RUB', field: 'rubBalance', icon: 'currency-ruble' },
@@ -22,20 +24,15 @@ const BALANCE_LINES: readonly { code: string; field: keyof Balance; icon: IconNa
 // One line for screen readers, amount first: "1500 RUB" rather than "RUB … 1500".
 function BalRow({ code, amount, icon }: { code: string; amount: string; icon: IconName }) {
   return (
-    <View
-      style={styles.balRow}
-      accessible
-      accessibilityLabel={`${amount} ${code}`}
-      testID="bal-row"
-    >
+    <Summary style={styles.balRow} label={`${amount} ${code}`} testID="bal-row">
       <View style={styles.codePart}>
-        <MaterialIcons name={icon} size={18} color={palette.orange} />
+        <MaterialIcons name={icon} size={18} color={palette.orange} aria-hidden />
         <HGap width={8} />
         <AppText style={styles.code}>{code}</AppText>
       </View>
       <View style={styles.fill} />
       <AppText style={[styles.amount, styles.shrinks]}>{amount}</AppText>
-    </View>
+    </Summary>
   );
 }
 
@@ -50,13 +47,17 @@ export function BalanceCard({ balance }: { balance: Balance }) {
 }
 
 export function CoinsCard({ coins }: { coins: readonly ProjectCoin[] }) {
+  const countText = useCountText();
+  // "Умный город: 250.5 монеты", never the bare amount.
+  const label = (coin: ProjectCoin) =>
+    `${coinTitle(coin)}: ${countText('coins_count', Number(coin.coins), coin.coins)}`;
   return (
     <Card testID="coins-card">
       {coins.map((coin, i) => (
-        <View key={i} style={styles.coinLine} testID="coin-line">
+        <Summary key={i} label={label(coin)} style={styles.coinLine} testID="coin-line">
           <AppText style={styles.coinTitle}>{coinTitle(coin)}</AppText>
           <AppText style={[styles.coinAmount, styles.shrinks]}>{coin.coins}</AppText>
-        </View>
+        </Summary>
       ))}
       <ClosingDivider count={coins.length} />
     </Card>

@@ -44,9 +44,8 @@ export function JoinSentCard() {
       <View style={styles.row}>
         <MaterialIcons name="check-circle" size={24} color={palette.successGreen} aria-hidden />
         <HGap width={10} />
-        <AppText style={styles.sentText} accessibilityLiveRegion="polite">
-          {t('join_sent')}
-        </AppText>
+        {/* Said by the page's announcer: a live region drawn with its text is seldom read. */}
+        <AppText style={styles.sentText}>{t('join_sent')}</AppText>
       </View>
     </Card>
   );

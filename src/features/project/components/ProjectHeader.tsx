@@ -11,6 +11,8 @@ import { useL10n } from '../../../core/app/appContext';
 import { digits, rub } from '../../../core/views/numbers';
 import { Card } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';
+import { Summary } from '../../../core/views/Summary';
+import { format } from '../../../l10n/ownL10n';
 
 /** Nothing while it loads; a plain grey box of the same height if it cannot be loaded. */
 export function CoverPicture({ uri }: { uri: string }) {
@@ -78,13 +80,24 @@ export function CostCard({ project }: { project: ProjectDetail }) {
   const t = useL10n();
   return (
     <Card padding={14} testID="cost-card">
-      <AppText style={styles.label}>{t('total_cost')}</AppText>
-      <Gap height={4} />
-      <AppText style={styles.total}>{rub(project.totalCost)}</AppText>
+      <Summary
+        label={format(t('figure'), { label: t('total_cost'), value: rub(project.totalCost) })}
+      >
+        <AppText style={styles.label}>{t('total_cost')}</AppText>
+        <Gap height={4} />
+        <AppText style={styles.total}>{rub(project.totalCost)}</AppText>
+      </Summary>
       {project.currencyName !== '' ? (
         <>
           <Gap height={4} />
-          <View style={styles.coinRow}>
+          <Summary
+            label={format(t('coin_value'), {
+              coin: project.currencyName,
+              amount: digits(project.currencyAmount),
+              value: rub(project.currencyValueRub),
+            })}
+            style={styles.coinRow}
+          >
             <View style={styles.coinPart}>
               <MaterialIcons name="currency-bitcoin" size={16} color={palette.orange} aria-hidden />
               <HGap width={4} />
@@ -93,7 +106,7 @@ export function CostCard({ project }: { project: ProjectDetail }) {
             <AppText style={styles.coinValue}>
               {`${digits(project.currencyAmount)} → ${rub(project.currencyValueRub)}`}
             </AppText>
-          </View>
+          </Summary>
         </>
       ) : null}
     </Card>

@@ -17,14 +17,19 @@ import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
 import { useL10n } from '../../../core/app/appContext';
 import { digits, rub } from '../../../core/views/numbers';
 import { Card, ClosingDivider, KvRow } from '../../../core/views/parts';
+import { Summary } from '../../../core/views/Summary';
 import { TaskCard } from '../../../core/views/TaskCard';
+import { format } from '../../../l10n/ownL10n';
 import { Gap, HGap } from '../../../core/views/spacing';
 
 export function CoinCard({ coins }: { coins: CoinBalance }) {
   const t = useL10n();
   return (
     <Card padding={14} testID="coin-card">
-      <AppText style={styles.caption}>{t('coins_issued')}</AppText>
+      {/* The first line says the same: read once. */}
+      <AppText style={styles.caption} aria-hidden>
+        {t('coins_issued')}
+      </AppText>
       <Gap height={8} />
       <KvRow label={t('coins_issued')} value={coins.totalIssued} />
       <KvRow label={t('invest_remaining')} value={coins.investmentRemaining} />
@@ -35,16 +40,25 @@ export function CoinCard({ coins }: { coins: CoinBalance }) {
 }
 
 export function CostTable({ entries }: { entries: readonly CostBreakdown[] }) {
+  const t = useL10n();
   return (
     <Card testID="cost-table">
       {entries.map((entry, i) => (
-        <View key={i} style={styles.costLine} testID="cost-line">
+        <Summary
+          key={i}
+          label={format(t('figure'), {
+            label: [entry.description, entry.note].filter((s) => s !== '').join(', '),
+            value: rub(entry.amount),
+          })}
+          style={styles.costLine}
+          testID="cost-line"
+        >
           <View style={styles.costText}>
             <AppText style={styles.costDescription}>{entry.description}</AppText>
             {entry.note !== '' ? <AppText style={styles.small}>{entry.note}</AppText> : null}
           </View>
           <AppText style={[styles.costAmount, styles.shrinks]}>{rub(entry.amount)}</AppText>
-        </View>
+        </Summary>
       ))}
       <ClosingDivider count={entries.length} />
     </Card>
@@ -53,10 +67,19 @@ export function CostTable({ entries }: { entries: readonly CostBreakdown[] }) {
 
 // Numbered by position: the server's "order" is not what the list shows.
 export function PlanList({ items }: { items: readonly PlanItem[] }) {
+  const t = useL10n();
+  const label = (item: PlanItem, i: number) =>
+    [
+      format(t('plan_step'), { number: i + 1, title: item.title }),
+      item.description,
+      item.percent > 0 ? `${digits(item.percent)}%` : '',
+    ]
+      .filter((s) => s !== '')
+      .join(', ');
   return (
     <Card testID="plan-list">
       {items.map((item, i) => (
-        <View key={i} style={styles.planLine} testID="plan-line">
+        <Summary key={i} label={label(item, i)} style={styles.planLine} testID="plan-line">
           <View style={styles.planNumber}>
             <AppText style={styles.planNumberText}>{String(i + 1)}</AppText>
           </View>
@@ -72,11 +95,19 @@ export function PlanList({ items }: { items: readonly PlanItem[] }) {
               style={[styles.secondary, styles.percent]}
             >{`${digits(item.percent)}%`}</AppText>
           ) : null}
-        </View>
+        </Summary>
       ))}
       <ClosingDivider count={items.length} />
     </Card>
   );
+}
+
+/** An announcement in one stop: its title, its date and its text. */
+function announcementLabel(item: Announcement): string {
+  const text = htmlToBlocks(item.content)
+    .map((b) => b.text)
+    .join(' ');
+  return [item.title, item.createdAt, text].filter((s) => s !== '').join(', ');
 }
 
 export function AnnouncementList({ items }: { items: readonly Announcement[] }) {
@@ -99,14 +130,16 @@ function AnnouncementCard({ item }: { item: Announcement }) {
 
       testID="announcement-card"
     >
-      <AppText style={styles.title}>{item.title}</AppText>
-      {item.createdAt !== '' ? <AppText style={styles.small}>{item.createdAt}</AppText> : null}
-      {item.content !== '' ? (
-        <>
-          <Gap height={6} />
-          <HtmlContent html={item.content} />
-        </>
-      ) : null}
+      <Summary label={announcementLabel(item)}>
+        <AppText style={styles.title}>{item.title}</AppText>
+        {item.createdAt !== '' ? <AppText style={styles.small}>{item.createdAt}</AppText> : null}
+        {item.content !== '' ? (
+          <>
+            <Gap height={6} />
+            <HtmlContent html={item.content} />
+          </>
+        ) : null}
+      </Summary>
     </Card>
   );
 }
@@ -116,7 +149,12 @@ export function EventList({ items }: { items: readonly ProjectEvent[] }) {
     <View>
       {items.map((item, i) => (
         <Card padding={14} key={i} style={styles.listCard}>
-          <View style={styles.row}>
+          <Summary
+            label={[item.title, item.eventDate, item.description]
+              .filter((s) => s !== '')
+              .join(', ')}
+            style={styles.row}
+          >
             <View style={styles.eventBox}>
               <MaterialIcons name="event" size={22} color={palette.darkBlue} aria-hidden />
             </View>
@@ -132,7 +170,7 @@ export function EventList({ items }: { items: readonly ProjectEvent[] }) {
                 </AppText>
               ) : null}
             </View>
-          </View>
+          </Summary>
         </Card>
       ))}
     </View>
