@@ -74,6 +74,25 @@ const coreZones = [
   },
 ];
 
+// Every text a user sees or hears comes from the string tables: a raw one as a JSX child, or as
+// a label, title, placeholder or message, is refused outside them. Texts without a letter
+// (separators, units, numbers between values) are formatting, not words.
+const TEXT_PROPS =
+  'accessibilityLabel|aria-label|accessibilityHint|label|placeholder|title|message|text';
+const WORDS = '/[\\p{L}?…—]/u';
+const rawText = `:matches(Literal[value=${WORDS}], TemplateLiteral:has(TemplateElement[value.cooked=${WORDS}]))`;
+const rawTextRules = [
+  `JSXText[value=${WORDS}]`,
+  `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > ${rawText}`,
+  `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${rawText}`,
+  `JSXAttribute[name.name=/^(${TEXT_PROPS})$/] > ${rawText}`,
+  `JSXAttribute[name.name=/^(${TEXT_PROPS})$/] > JSXExpressionContainer > ${rawText}`,
+  `JSXAttribute[name.name=/^(${TEXT_PROPS})$/] > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${rawText}`,
+].map((selector) => ({
+  selector,
+  message: 'A text users see or hear lives in the string tables (src/l10n), not in a view.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -133,6 +152,11 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...importZones, ...coreZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...rawTextRules] },
   },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

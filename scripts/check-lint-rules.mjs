@@ -130,6 +130,30 @@ const cases = [
     rule: 'no-restricted-properties',
   },
   {
+    name: 'a raw text as a view child',
+    file: 'src/core/views/EmptyState.tsx',
+    text: 'export const X = () => <Text>Повторить</Text>;\n',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'a raw accessibility label',
+    file: 'src/core/views/EmptyState.tsx',
+    text: 'export const X = () => <View accessibilityLabel={`Загрузка ${1}`} />;\n',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'a raw text in a conditional child',
+    file: 'src/features/forum/components/PostCard.tsx',
+    text: "export const X = ({ a }) => <Text>{a ? a : '—'}</Text>;\n",
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'a text from the tables and a formatted amount (allowed)',
+    file: 'src/core/views/EmptyState.tsx',
+    text: "import { Text } from 'react-native';\nexport const X = ({ t, n }) => <Text accessibilityLabel={t('loading')}>{`${n} ₽`}</Text>;\n",
+    rule: null,
+  },
+  {
     name: 'an import cycle',
     // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
     file: 'src/core/views/AppText.tsx',

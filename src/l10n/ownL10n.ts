@@ -22,6 +22,8 @@ const OWN_TABLE = {
   edited: same('(edited)'),
   error_status: same('Ошибка {status}'),
   update_version: same('v{version} (build {build})'),
+  dash: same('—'),
+  avatar_unknown: same('?'),
   clear: { ru: 'Очистить', en: 'Clear' },
   back: { ru: 'Назад', en: 'Back' },
   error_timeout: {
@@ -184,6 +186,21 @@ export const OwnL10n = {
     return Object.keys(OWN_TABLE) as OwnL10nKey[];
   },
 };
+
+type FixedKey =
+  | 'retry'
+  | 'later'
+  | 'ellipsis'
+  | 'edited'
+  | 'error_status'
+  | 'update_version'
+  | 'dash'
+  | 'avatar_unknown';
+
+/** A text the design fixes for every language, where no language is at hand. */
+export function fixedText(key: FixedKey): string {
+  return OWN_TABLE[key].ru;
+}
 
 /** A text of either table. */
 export function textOf(key: TextKey, languageCode: string): string {

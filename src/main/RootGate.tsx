@@ -25,9 +25,10 @@ function PartFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 function LoadingPage() {
+  const t = useL10n();
   return (
     <View style={styles.loading} testID="loading-page">
-      <ActivityIndicator accessibilityLabel="…" />
+      <ActivityIndicator accessibilityLabel={t('loading')} />
     </View>
   );
 }

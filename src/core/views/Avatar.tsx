@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fixedText } from '../../l10n/ownL10n';
 import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
 
@@ -30,7 +31,9 @@ export function Avatar({ url, size }: AvatarProps) {
     return (
       // The "?" says nothing: the name beside it does.
       <View style={[styles.centred, circle, { backgroundColor: NO_PICTURE_FILL }]} aria-hidden>
-        <AppText style={[styles.unknown, { fontSize: size * 0.4 }]}>?</AppText>
+        <AppText style={[styles.unknown, { fontSize: size * 0.4 }]}>
+          {fixedText('avatar_unknown')}
+        </AppText>
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { fixedText } from '../../l10n/ownL10n';
 import { palette } from '../theme/appTheme';
 import { AppButton } from './AppButton';
 import { useAnnounced } from './Announcer';
@@ -12,7 +13,7 @@ export type ErrorStateProps = {
 };
 
 // The same Russian label under every interface language.
-const RETRY_LABEL = 'Повторить';
+const RETRY_LABEL = fixedText('retry');
 
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   // The face replaces the list where the reader was: what went wrong is said as it appears.

@@ -92,11 +92,11 @@ export const PostCard = memo(function PostCard({ post, depth, answersTo }: PostC
             <Avatar url={author?.avatar ?? ''} size={28} />
             <View style={styles.authorText}>
               <AppText style={styles.name} numberOfLines={1}>
-                {author !== undefined ? displayName(author) : '—'}
+                {author !== undefined ? displayName(author) : t('dash')}
               </AppText>
               <AppText style={styles.time}>{post.createdAt}</AppText>
             </View>
-            {post.isEdited ? <AppText style={styles.edited}>(edited)</AppText> : null}
+            {post.isEdited ? <AppText style={styles.edited}>{t('edited')}</AppText> : null}
           </View>
           <Gap height={8} />
           <HtmlContent html={post.content} />

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ForumThread } from '../../../core/models/forum';
+import { fixedText } from '../../../l10n/ownL10n';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
 import { AppDivider } from '../../../core/views/AppDivider';
@@ -19,7 +20,7 @@ export const ThreadHeader = memo(function ThreadHeader({ thread }: { thread: For
         <Avatar url={author?.avatar ?? ''} size={32} />
         <View style={styles.authorText}>
           <AppText style={styles.name} numberOfLines={1}>
-            {author !== undefined ? displayName(author) : '—'}
+            {author !== undefined ? displayName(author) : fixedText('dash')}
           </AppText>
           <AppText style={styles.time}>{thread.createdAt}</AppText>
         </View>

@@ -112,7 +112,7 @@ export const ProjectCard = memo(function ProjectCard({
                   aria-hidden
                 />
                 <AppText style={styles.coin}>
-                  {project.currencyName === '' ? '—' : project.currencyName}
+                  {project.currencyName === '' ? t('dash') : project.currencyName}
                 </AppText>
                 <View style={styles.spacer} />
                 {totalCost !== '0' ? (
