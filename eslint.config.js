@@ -154,6 +154,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // A leading underscore marks what is private to a module or class, never a local.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'variable', format: null, leadingUnderscore: 'forbid' },
+        { selector: 'variable', modifiers: ['global'], format: null, leadingUnderscore: 'allow' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', 'src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...rawTextRules] },

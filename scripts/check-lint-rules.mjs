@@ -154,6 +154,12 @@ const cases = [
     rule: null,
   },
   {
+    name: 'a local named as a private member',
+    file: 'src/core/hooks/useLoad.ts',
+    text: 'export function f() {\n  const _load = () => 1;\n  return _load();\n}\n',
+    rule: '@typescript-eslint/naming-convention',
+  },
+  {
     name: 'an import cycle',
     // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
     file: 'src/core/views/AppText.tsx',

@@ -43,7 +43,7 @@ export function AuthScreen({ onSending }: { onSending?: () => void }) {
   const scroller = useRef<ScrollView>(null);
 
   // The password's keyboard action stays live while busy; the send's lock holds it too.
-  const _submit = () =>
+  const submit = () =>
     send(() => {
       const name = username.trim();
       if (name === '' || password.trim() === '') {
@@ -156,7 +156,7 @@ export function AuthScreen({ onSending }: { onSending?: () => void }) {
                 autoCapitalize="none"
                 autoComplete={isLogin ? 'current-password' : 'new-password'}
                 returnKeyType="done"
-                onSubmitEditing={() => void _submit()}
+                onSubmitEditing={() => void submit()}
               />
             </View>
 
@@ -164,7 +164,7 @@ export function AuthScreen({ onSending }: { onSending?: () => void }) {
 
             <AppButton
               label={title}
-              onPress={() => void _submit()}
+              onPress={() => void submit()}
               disabled={busy}
               loading={busy}
               style={styles.submit}

@@ -43,15 +43,15 @@ export function ForumScreen() {
     );
     return { threads: matchingThreads(threads, search.text), categories };
   });
-  const _load = forum.load;
+  const load = forum.load;
   const categories: readonly Category[] = forum.data?.categories ?? [];
 
-  const { onSearchChanged, clearSearch } = useSearchChecks(search, _load);
+  const { onSearchChanged, clearSearch } = useSearchChecks(search, load);
 
   const selectCategory = (slug: string) => {
     categoryRef.current = slug;
     setCategory(slug);
-    void _load();
+    void load();
   };
 
   const message = useMessageBar();
@@ -66,7 +66,7 @@ export function ForumScreen() {
   // What a failed creation had typed, offered again at the next opening.
   const keptDraft = useRef<ThreadDraft | null>(null);
 
-  const _newThread = () => {
+  const newThread = () => {
     if (appState.user === null) {
       message.show(t('login'));
       return;
@@ -88,11 +88,11 @@ export function ForumScreen() {
           draft.category ?? '',
         );
         // Loaded at once as well, while the creation may still be under way.
-        void _load();
+        void load();
         return created;
       },
       {
-        sent: () => void _load(),
+        sent: () => void load(),
         // Unlike a silent failure, this says why and keeps what was typed.
         failed: (text) => {
           keptDraft.current = draft;
@@ -140,7 +140,7 @@ export function ForumScreen() {
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="add-comment" size={size} color={color} />}
           accessibilityLabel={t('new_thread')}
-          onPress={_newThread}
+          onPress={newThread}
           // The bar's own 4 px padding is then the whole space to its end.
           style={styles.newThread}
           testID="new-thread"

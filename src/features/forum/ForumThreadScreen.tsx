@@ -59,7 +59,7 @@ export function ForumThreadScreen() {
     initial: given,
     loadOnMount: given === undefined,
   });
-  const _load = page.load;
+  const load = page.load;
   const thread = page.data;
 
   useEffect(() => {
@@ -77,7 +77,7 @@ export function ForumThreadScreen() {
       created.current = await appState.api.createPost(text, threadId);
     },
     async () => {
-      await _load();
+      await load();
       setNewPost(created.current);
       replyField.request();
     },
@@ -98,8 +98,8 @@ export function ForumThreadScreen() {
   return (
     <View style={styles.page} testID="thread-screen">
       <AppTopBar title={thread.title} back={back} />
-      {/* The reply bar keeps itself above the keyboard. */}
       <ThreadPosts thread={thread} reveal={newPost} onRevealed={revealed} />
+      {/* The reply bar keeps itself above the keyboard. */}
       {canReply ? (
         <SendBar
           ids={REPLY_IDS}

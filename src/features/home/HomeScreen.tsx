@@ -52,15 +52,15 @@ export function HomeScreen() {
     );
     return { projects, categories };
   });
-  const _load = catalogue.load;
+  const load = catalogue.load;
   const categories: readonly Category[] = catalogue.data?.categories ?? [];
 
-  const { onSearchChanged, clearSearch } = useSearchChecks(search, _load);
+  const { onSearchChanged, clearSearch } = useSearchChecks(search, load);
 
   const selectCategory = (slug: string) => {
     categoryRef.current = slug;
     setCategory(slug);
-    void _load();
+    void load();
   };
 
   const openProject = useCallback(
@@ -83,7 +83,7 @@ export function HomeScreen() {
       keyExtractor={(p, i) => `${i}:${p.slug}`}
       initialNumToRender={4}
       maxToRenderPerBatch={6}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       testID="project-list"
     />
   );
@@ -119,7 +119,7 @@ export function HomeScreen() {
         visible={sheetOpen}
         localeService={localeService}
         onClose={() => setSheetOpen(false)}
-        onPicked={() => void _load()}
+        onPicked={() => void load()}
       />
     </View>
   );

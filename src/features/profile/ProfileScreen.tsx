@@ -56,7 +56,7 @@ export function ProfileScreen() {
   const [serverRoot, setServerRoot] = useState(() => config.apiRoot);
 
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
-  const _showSettingsSheet = () => {
+  const showSettingsSheet = () => {
     setServerRoot(config.apiRoot);
     setSettingsOpen(true);
   };
@@ -100,7 +100,7 @@ export function ProfileScreen() {
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
           accessibilityLabel={t('settings')}
-          onPress={_showSettingsSheet}
+          onPress={showSettingsSheet}
           testID="settings-button"
         />
       }
