@@ -8,7 +8,7 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
-import { declaredLength, readLimited } from './bodyReader';
+import { readBody } from './bodyReader';
 import { readAnswer } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
@@ -163,11 +163,8 @@ export class Transport {
   private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
     const limit = this._options.maxAnswerBytes;
     const tooLarge = () => new ApiException(failureText({ kind: 'tooLarge' }, languageCode));
-    if ((declaredLength(response.headers) ?? 0) > limit) throw tooLarge();
-    const bytes = response.body
-      ? await readLimited(response.body, limit)
-      : new Uint8Array(await response.arrayBuffer());
-    if (bytes === null || bytes.byteLength > limit) throw tooLarge();
+    const bytes = await readBody(response, limit);
+    if (bytes === null) throw tooLarge();
     return bytes;
   }
 }
