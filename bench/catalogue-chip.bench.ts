@@ -53,6 +53,7 @@ const ARM_TAP = `
       requestAnimationFrame(look);
     }, { capture: true, once: true });
   });
+  // The script's value is what evaluate waits for: not the promise, which waits for the tap.
   undefined;
 `;
 
