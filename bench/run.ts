@@ -21,6 +21,7 @@ const SUITES: Record<string, readonly Build[]> = {
   records: [],
   html: [],
   'catalogue-browser': ['app'],
+  'catalogue-chip': ['app'],
   'thread-browser': ['app'],
   'thread-heap': ['app'],
   'bare-page': ['app', 'bare'],

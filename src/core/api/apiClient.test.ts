@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { clientFor, setUpTestServer } from '../../test/apiTestServer';
 import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
@@ -289,6 +290,19 @@ describe('the size limit of an answer', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write(body.slice(0, 10));
         res.end(body.slice(10));
+      },
+    },
+    {
+      // The declared length, that of the compressed bytes, is far within the limit.
+      served: 'compressed with its length',
+      send: (res: ServerResponse, body: string) => {
+        const bytes = gzipSync(body);
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+          'Content-Length': bytes.byteLength,
+        });
+        res.end(bytes);
       },
     },
   ];

@@ -1,4 +1,9 @@
-import { bodyText } from './bodyReader';
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+import { TestServer } from '../../test/testServer';
+import type { HttpResponse } from '../ports/types';
+import { bodyText, readBody } from './bodyReader';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -44,5 +49,91 @@ describe('bodyText', () => {
     { type: 'text/plain; charset=x-unknown', body: utf8('a') },
   ])('throws for $type with $body', ({ type, body }) => {
     expect(() => bodyText(body, type)).toThrow();
+  });
+});
+
+describe('readBody against a local server', () => {
+  const LIMIT = 64;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await new TestServer().start();
+  });
+  afterAll(() => server.stop());
+
+  type Send = (res: ServerResponse) => void;
+  const withLength =
+    (body: string | Uint8Array, headers: Record<string, string> = {}): Send =>
+    (res) => {
+      res.writeHead(200, { 'Content-Length': Buffer.byteLength(body), ...headers });
+      res.end(body);
+    };
+  const inChunks =
+    (body: string): Send =>
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(body.slice(0, 10));
+      res.end(body.slice(10));
+    };
+  const gzipped = (text: string) => withLength(gzipSync(text), { 'Content-Encoding': 'gzip' });
+
+  /**
+   * The answer to `send`, read by readBody, and how it was read. `hide` leaves out headers,
+   * as a browser hides those a cross-origin answer does not expose.
+   */
+  async function read(send: Send, hide: string[] = []) {
+    server.handler = (_req, res) => send(res);
+    const response = await fetch(server.url);
+    const used = { whole: 0, stream: 0 };
+    const seen: Pick<HttpResponse, 'headers' | 'body' | 'arrayBuffer'> = {
+      headers: { get: (name) => (hide.includes(name) ? null : response.headers.get(name)) },
+      get body() {
+        used.stream++;
+        return response.body;
+      },
+      arrayBuffer: () => {
+        used.whole++;
+        return response.arrayBuffer();
+      },
+    };
+    const bytes = await readBody(seen, LIMIT);
+    return { text: bytes && new TextDecoder().decode(bytes), used };
+  }
+
+  const text = (n: number) => 'é'.repeat(n / 2);
+
+  it.each([
+    { answer: 'with its length at the limit', body: text(LIMIT), send: withLength, way: 'whole' },
+    { answer: 'with a length of 0', body: '', send: withLength, way: 'whole' },
+    { answer: 'without a length', body: text(LIMIT), send: inChunks, way: 'stream' },
+    // Compressed, the declared length is not the body's.
+    { answer: 'compressed, with a length', body: text(LIMIT), send: gzipped, way: 'stream' },
+  ])('an answer sent $answer is read as a $way', async ({ body, send, way }) => {
+    const { text: got, used } = await read(send(body));
+    expect(got).toBe(body);
+    expect(used).toEqual(way === 'whole' ? { whole: 1, stream: 0 } : { whole: 0, stream: 1 });
+  });
+
+  it.each([
+    { answer: 'without a length', send: inChunks(text(LIMIT + 2)) },
+    { answer: 'compressed, declaring less than the limit', send: gzipped(text(LIMIT * 4)) },
+  ])('an answer sent $answer that runs past the limit reads as too large', async ({ send }) => {
+    expect(gzipSync(text(LIMIT * 4)).byteLength).toBeLessThan(LIMIT);
+    expect((await read(send)).text).toBeNull();
+  });
+
+  it('a body longer than its declared length, its coding hidden, is read whole and refused', async () => {
+    const { text: got, used } = await read(gzipped(text(LIMIT * 4)), ['content-encoding']);
+    expect(got).toBeNull();
+    expect(used).toEqual({ whole: 1, stream: 0 });
+  });
+
+  it('a declared length over the limit is refused without reading the body', async () => {
+    // The body never comes: a read would wait for ever.
+    const { text: got, used } = await read((res) => {
+      res.writeHead(200, { 'Content-Length': LIMIT + 1 });
+      res.write('{');
+    });
+    expect(got).toBeNull();
+    expect(used).toEqual({ whole: 0, stream: 0 });
   });
 });

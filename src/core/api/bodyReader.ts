@@ -1,3 +1,5 @@
+import type { HttpResponse } from '../ports/types';
+
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
 
@@ -79,4 +81,27 @@ export async function readLimited(
     offset += c.byteLength;
   }
   return out;
+}
+
+// A content coding makes the body longer than the length the answer declares.
+const sentAsIs = (headers: HttpResponse['headers']) =>
+  /^\s*(identity)?\s*$/i.test(headers.get('content-encoding') ?? '');
+
+/**
+ * A whole answer body, or null when it holds more than `limit` bytes. One that declares its
+ * length within the limit and is sent as it stands is read in one piece, and still fails if
+ * it turns out longer than the limit (a coding the platform hides from us); any other is
+ * read as a stream that stops at the limit. A declared length over the limit fails unread.
+ */
+export async function readBody(
+  response: Pick<HttpResponse, 'headers' | 'body' | 'arrayBuffer'>,
+  limit: number,
+): Promise<Uint8Array | null> {
+  const declared = declaredLength(response.headers);
+  if (declared !== null && declared > limit) return null;
+  const stream = declared !== null && sentAsIs(response.headers) ? null : response.body;
+  const bytes = stream
+    ? await readLimited(stream, limit)
+    : new Uint8Array(await response.arrayBuffer());
+  return bytes === null || bytes.byteLength > limit ? null : bytes;
 }

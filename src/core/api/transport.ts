@@ -8,7 +8,7 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
-import { bodyText, declaredLength, readLimited } from './bodyReader';
+import { bodyText, readBody } from './bodyReader';
 import { parseJsonText, readAnswer } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
@@ -181,11 +181,8 @@ export class Transport {
   private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
     const limit = this._options.maxAnswerBytes;
     const tooLarge = () => new ApiException({ kind: 'tooLarge' }, languageCode);
-    if ((declaredLength(response.headers) ?? 0) > limit) throw tooLarge();
-    const bytes = response.body
-      ? await readLimited(response.body, limit)
-      : new Uint8Array(await response.arrayBuffer());
-    if (bytes === null || bytes.byteLength > limit) throw tooLarge();
+    const bytes = await readBody(response, limit);
+    if (bytes === null) throw tooLarge();
     return bytes;
   }
 }
