@@ -198,30 +198,35 @@ function longAround(text: string, at: number): boolean {
 function notePoints(text: string, found: Rewrites): boolean {
   const { length } = text;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
-    const before = text[at - 1];
     const next = text[at + 1];
-    if (before <= '9' && before >= '0') {
-      if (next <= '8' && next >= '1') continue;
-      if (next === '9') {
+    const before = text[at - 1];
+    if (!(before <= '9' && before >= '0')) {
+      if (before !== '-') continue;
+    } else if (next <= '8' && next >= '1') {
+      continue;
+    } else if (next === '0') {
+      let i = at + 2;
+      let c = text[i];
+      while (c === '0') c = text[++i];
+      if (c <= '9' && c >= '1') {
         if (!longAround(text, at)) continue;
-      } else if (next === '0') {
-        let i = at + 2;
-        while (text[i] === '0') i++;
-        let c = text[i];
-        if (c <= '9' && c >= '1') {
-          if (!longAround(text, at)) continue;
-        } else {
-          while (isSpace(c)) c = text[++i];
-          if (i < length && c !== ',' && c !== ']' && c !== '}') continue;
-        }
-      } else if (
-        !(next === undefined || isSpace(next) || next === ',' || next === ']' || next === '}') &&
-        next !== 'e' &&
-        next !== 'E'
-      ) {
-        continue;
+      } else {
+        // Blanks read in place: a call costs Hermes more than the comparisons.
+        while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++i];
+        if (i < length && c !== ',' && c !== ']' && c !== '}') continue;
       }
-    } else if (before !== '-') {
+    } else if (next === '9') {
+      if (!longAround(text, at)) continue;
+    } else if (
+      // What may follow a point in a run that Hermes takes as a number.
+      next !== undefined &&
+      next !== ',' &&
+      next !== ']' &&
+      next !== '}' &&
+      next !== 'e' &&
+      next !== 'E' &&
+      !isSpace(next)
+    ) {
       continue;
     }
     const end = noteToken(text, at, found);
