@@ -46,7 +46,7 @@ function takes(text: string): boolean {
 }
 
 // Whether this engine's JSON.parse takes numbers that JSON does not allow, as Hermes's does;
-// only then does the pattern look for them. The search for Hermes always does.
+// only then are they looked for (the point loop of the search for Hermes meets them anyway).
 const LENIENT = takes('[-01]') || takes('[1.]') || takes('[-.1]');
 
 const TRIGGER = LENIENT
@@ -282,7 +282,7 @@ const searchByIndex: Search = (text) => {
     noteExponents(text, found, DIGIT_E) &&
     (text.indexOf('E') < 0 || noteExponents(text, found, DIGIT_CAPITAL_E)) &&
     notePoints(text, found) &&
-    noteLeadingZeros(text, found) &&
+    (!LENIENT || noteLeadingZeros(text, found)) &&
     noteLongRuns(text, found);
   return ok ? found : null;
 };
