@@ -15,12 +15,45 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/json';
-import { decodeAnswer, parseJsonText } from './jsonDecode';
+import * as nodeDecoder from './jsonDecode';
+
+// The decoder searches the text one way on V8 (Node, the browser) and another on Hermes, which
+// it knows by the HermesInternal object on the global scope; and looks for numbers that JSON
+// does not allow only where JSON.parse takes them, as Hermes's does. Every search must find
+// the same: the tests below run on each, loaded with that object or that JSON.parse in place.
+type Decoder = typeof nodeDecoder;
+const SEARCHES = ['the pattern search (V8)', 'the indexOf search (Hermes)'];
+const decoders = new Map<string, Decoder>([[SEARCHES[0], nodeDecoder]]);
+const lenientDecoders = new Map<string, Decoder>();
+const realParse = JSON.parse;
+
+async function load(hermes: boolean, parse: typeof JSON.parse): Promise<Decoder> {
+  let decoder: Decoder | undefined;
+  await jest.isolateModulesAsync(async () => {
+    const scope = globalThis as { HermesInternal?: object };
+    if (hermes) scope.HermesInternal = {};
+    const spy = jest.spyOn(JSON, 'parse').mockImplementation(parse);
+    try {
+      decoder = await import('./jsonDecode');
+    } finally {
+      delete scope.HermesInternal;
+      spy.mockRestore();
+    }
+  });
+  return decoder!;
+}
+
+beforeAll(async () => {
+  decoders.set(SEARCHES[1], await load(true, realParse));
+  lenientDecoders.set(SEARCHES[0], await load(false, lenientJsonParse(realParse)));
+  lenientDecoders.set(SEARCHES[1], await load(true, lenientJsonParse(realParse)));
+});
 
 const bytes = (s: string) => new TextEncoder().encode(s);
-const decode = (s: string) => decodeAnswer(bytes(s));
 
-describe('text forms of every JSON kind', () => {
+describe.each(SEARCHES)('text forms of every JSON kind, by %s', (search) => {
+  const decode = (s: string) => decoders.get(search)!.decodeAnswer(bytes(s));
+
   it.each([
     { json: '"б"', text: 'б' },
     { json: '1500', text: '1500' },
@@ -40,6 +73,7 @@ describe('text forms of every JSON kind', () => {
     { json: '0.1000000000000000055511151231257827', text: '0.1' },
     { json: '1.00000000000000001', text: '1.0' },
     { json: '99999999.999999999', text: '100000000.0' },
+    { json: '12345678.0000000001', text: '12345678.0' },
     { json: '12345678901234567.5', text: '12345678901234568.0' },
     { json: 'true', text: 'true' },
     { json: 'false', text: 'false' },
@@ -76,6 +110,8 @@ describe('text forms of every JSON kind', () => {
 });
 
 describe('whole numbers and truth values', () => {
+  const decode = (s: string) => nodeDecoder.decodeAnswer(bytes(s));
+
   it.each([
     { json: '12', value: 12 },
     { json: '12.0', value: 12 },
@@ -138,26 +174,91 @@ function ourTree(v: JsonValue): unknown {
   return v;
 }
 
-describe('JSONTestSuite', () => {
-  const dir = join(__dirname, '../../test/fixtures/JSONTestSuite/test_parsing');
-  const files = readdirSync(dir);
+const suiteDir = join(__dirname, '../../test/fixtures/JSONTestSuite/test_parsing');
+const suiteFiles = readdirSync(suiteDir);
 
-  it.each(files.filter((f) => f.startsWith('y_')))('%s decodes like the reference', (f) => {
-    const raw = readFileSync(join(dir, f));
+describe.each(SEARCHES)('JSONTestSuite, by %s', (search) => {
+  const decoder = () => decoders.get(search)!;
+
+  it.each(suiteFiles.filter((f) => f.startsWith('y_')))('%s decodes like the reference', (f) => {
+    const raw = readFileSync(join(suiteDir, f));
     const text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
-    expect(ourTree(parseJsonText(text))).toEqual(referenceTree(reference(text)));
+    expect(ourTree(decoder().parseJsonText(text))).toEqual(referenceTree(reference(text)));
   });
 
-  it.each(files.filter((f) => f.startsWith('n_')))('%s reads as an empty object', (f) => {
-    expect(decodeAnswer(readFileSync(join(dir, f)))).toEqual({});
+  it.each(suiteFiles.filter((f) => f.startsWith('n_')))('%s reads as an empty object', (f) => {
+    expect(decoder().decodeAnswer(readFileSync(join(suiteDir, f)))).toEqual({});
   });
 
-  it.each(files.filter((f) => f.startsWith('i_')))('%s does not throw', (f) => {
-    expect(() => decodeAnswer(readFileSync(join(dir, f)))).not.toThrow();
+  it.each(suiteFiles.filter((f) => f.startsWith('i_')))('%s does not throw', (f) => {
+    expect(() => decoder().decodeAnswer(readFileSync(join(suiteDir, f)))).not.toThrow();
   });
 });
 
-describe('the fast paths agree with the exact parser', () => {
+// Hermes's JSON.parse takes numbers that JSON does not allow, nine of JSONTestSuite's
+// must-reject cases among them, and reads them as JavaScript would. This stands in for it.
+function lenientJsonParse(realParse: typeof JSON.parse): typeof JSON.parse {
+  const lenient = /^-0[0-9]|^-\.|[0-9]\.(?![0-9])/;
+  return (text, reviver) => {
+    let out = '';
+    let i = 0;
+    while (i < text.length) {
+      let j = i + 1;
+      if (text[i] === '"') {
+        while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+        j++;
+      } else if (/[-.0-9]/.test(text[i])) {
+        while (j < text.length && /[-+.0-9eE]/.test(text[j])) j++;
+        const run = text.slice(i, j);
+        if (lenient.test(run) && Number.isFinite(Number(run))) {
+          out += String(Number(run));
+          i = j;
+          continue;
+        }
+      }
+      out += text.slice(i, j);
+      i = j;
+    }
+    return realParse(out, reviver);
+  };
+}
+
+describe.each(SEARCHES)('under a JSON.parse that takes non-JSON numbers, %s', (search) => {
+  const decoder = () => lenientDecoders.get(search)!;
+  beforeEach(() => {
+    jest.spyOn(JSON, 'parse').mockImplementation(lenientJsonParse(realParse));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const forms = ['-01', '-012', '-2.', '1.', '-.123', '0.e1', '2.e3', '2.e+3', '2.e-3'];
+
+  it.each(forms)('%s is still refused, in a list and as a value', (form) => {
+    expect(JSON.parse(`[${form}]`)).toEqual([Number(form)]);
+    for (const text of [
+      `[${form}]`,
+      `[1, ${form} ]`,
+      `{"a":\n${form}}`,
+      `{"a": "1.0", "b": ${form}}`,
+    ]) {
+      expect(() => decoder().parseJsonText(text)).toThrow();
+      expect(decoder().decodeAnswer(bytes(text))).toEqual({});
+    }
+  });
+
+  it('reads the same forms inside strings as text', () => {
+    const text = `{"a": "x: ${forms.join(', ')}, y", "b": ["[-01]", "1."], "c": 1500.0}`;
+    const answer = decoder().decodeAnswer(bytes(text));
+    expect(readText(answer, 'a')).toBe(`x: ${forms.join(', ')}, y`);
+    expect(textForm(answer.b)).toBe('[[-01], 1.]');
+    expect(readAmount(answer, 'c')).toBe('1500.0');
+  });
+
+  it.each(suiteFiles.filter((f) => f.startsWith('n_')))('%s reads as an empty object', (f) => {
+    expect(decoder().decodeAnswer(readFileSync(join(suiteDir, f)))).toEqual({});
+  });
+});
+
+describe.each(SEARCHES)('the fast paths agree with the exact parser, by %s', (search) => {
   // Small seeded generator: documents full of the number forms that need care,
   // look-alikes inside strings, escapes and odd spacing.
   function rng(seed: number) {
@@ -209,28 +310,43 @@ describe('the fast paths agree with the exact parser', () => {
     return `{${items.map((v, i) => `${sp()}${pick(strings.slice(0, 3)).slice(0, -1)}${i}"${sp()}:${sp()}${v}`).join(',')}}`;
   }
 
+  function check(text: string, decoder: Decoder): void {
+    let expected: unknown;
+    try {
+      JSON.parse(text);
+      expected = referenceTree(reference(text));
+    } catch {
+      expected = 'invalid';
+    }
+    let actual: unknown;
+    try {
+      actual = ourTree(decoder.parseJsonText(text));
+    } catch {
+      actual = 'invalid';
+    }
+    if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+      throw new Error(
+        `differs on ${text}: ${JSON.stringify(actual)} vs ${JSON.stringify(expected)}`,
+      );
+    }
+  }
+
   it('on 3000 generated documents', () => {
     const r = rng(7);
-    for (let i = 0; i < 3000; i++) {
-      const text = gen(r, 0);
-      let expected: unknown;
-      try {
-        JSON.parse(text);
-        expected = referenceTree(reference(text));
-      } catch {
-        expected = 'invalid';
-      }
-      let actual: unknown;
-      try {
-        actual = ourTree(parseJsonText(text));
-      } catch {
-        actual = 'invalid';
-      }
-      if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-        throw new Error(
-          `differs on ${text}: ${JSON.stringify(actual)} vs ${JSON.stringify(expected)}`,
-        );
-      }
+    for (let i = 0; i < 3000; i++) check(gen(r, 0), decoders.get(search)!);
+  });
+
+  it('on 3000 generated documents with non-JSON numbers, under a JSON.parse that takes them', () => {
+    jest.spyOn(JSON, 'parse').mockImplementation(lenientJsonParse(realParse));
+    numbers.push('-01', '-2.', '1.', '-.5', '0.e1', '2.E+3', '1e-05', '-0.0e-01');
+    strings.push('"a: -01, b"', '"[1.]"', '"x,-.5}"', '"2.e3"');
+    try {
+      const r = rng(11);
+      for (let i = 0; i < 3000; i++) check(gen(r, 0), lenientDecoders.get(search)!);
+    } finally {
+      numbers.splice(-8);
+      strings.splice(-4);
+      jest.restoreAllMocks();
     }
   });
 });

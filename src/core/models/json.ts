@@ -41,6 +41,13 @@ export function decimalText(d: number): string {
   return Number.isInteger(d) && !s.includes('e') ? `${s}.0` : s;
 }
 
+// The two decimals after the point of a whole number of cents, by their value: "5" for 50,
+// "05" for 5, "25" for 25.
+const CENTS: readonly string[] = Array.from({ length: 100 }, (_, c) => {
+  if (c % 10 === 0) return String(c / 10);
+  return c < 10 ? `0${c}` : String(c);
+});
+
 /**
  * String(v), without the shortest-digits search for amounts of at most two decimals, which
  * a list of thousands of records spends much of its time on. When cents / 100 gives back v,
@@ -53,11 +60,7 @@ function numberText(v: number): string {
   if (cents / 100 !== v || cents >= 1e15 || cents <= -1e15) return String(v);
   const abs = cents < 0 ? -cents : cents;
   const fraction = abs % 100; // never 0: v is not whole
-  const whole = (abs - fraction) / 100;
-  let tail = String(fraction);
-  if (fraction % 10 === 0) tail = String(fraction / 10);
-  else if (fraction < 10) tail = `0${fraction}`;
-  return `${cents < 0 ? '-' : ''}${whole}.${tail}`;
+  return (cents < 0 ? '-' : '') + (abs - fraction) / 100 + '.' + CENTS[fraction];
 }
 
 /** The text form of a JSON value, as every record reads text and amount fields. */
@@ -92,21 +95,27 @@ function kindError(key: string, expected: string, v: JsonValue): TypeError {
   return new TypeError(`"${key}": expected ${expected}, got ${KIND_NAMES[jsonKind(v)]}`);
 }
 
+// The readers below run for every field of thousands of records, so each takes the common
+// case first and calls nothing for it: on Hermes a call, even to charCodeAt or Math.trunc,
+// costs several times a comparison. A string's first character is read as v[0], which is
+// undefined for "".
+
 /** A text value: "" when missing or null. */
 export function textOf(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : textForm(v);
+  if (typeof v === 'string') return v[0] !== MARK ? v : v.slice(2);
+  return v === undefined || v === null ? '' : textForm(v);
 }
 
 /** Money and coin figures, kept exactly as written: "0" when missing or null. */
 export function amountOf(v: JsonValue | undefined): string {
-  return v === undefined || v === null ? '0' : textOf(v);
+  if (typeof v === 'string') return v[0] !== MARK ? v : v.slice(2);
+  return v === undefined || v === null ? '0' : textForm(v);
 }
 
 /** A whole number: a JSON number, truncated toward zero; 0 when missing or null. */
 export function intOf(v: JsonValue | undefined, key: string): number {
+  if (typeof v === 'number') return v % 1 === 0 ? v : Math.trunc(v);
   if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Math.trunc(v);
   if (typeof v === 'string' && v.startsWith(NUMBER_MARK)) {
     return Math.trunc(Number(v.slice(2))) || 0;
   }
@@ -115,22 +124,24 @@ export function intOf(v: JsonValue | undefined, key: string): number {
 
 /** A truth value: a JSON boolean; false when missing or null. */
 export function boolOf(v: JsonValue | undefined, key: string): boolean {
+  if (v === true || v === false) return v;
   if (v === undefined || v === null) return false;
-  if (typeof v === 'boolean') return v;
   throw kindError(key, 'a truth value', v);
 }
 
 /** A nested record: built only from a JSON object. */
 export function recordOf<T>(v: JsonValue | undefined, from: (o: JsonObject) => T): T | undefined {
-  return isJsonObject(v) ? from(v) : undefined;
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? from(v) : undefined;
 }
 
 /** A list of records: the array's object elements, in order; anything else gives []. */
 export function listOf<T>(v: JsonValue | undefined, from: (o: JsonObject) => T): T[] {
   const out: T[] = [];
   if (!Array.isArray(v)) return out;
-  for (const e of v) {
-    if (isJsonObject(e)) out.push(from(e));
+  // By index: Hermes runs for-of over an array through its iterator.
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    if (typeof e === 'object' && e !== null && !Array.isArray(e)) out.push(from(e));
   }
   return out;
 }

@@ -316,7 +316,27 @@ describe('raw objects handed out by records', () => {
   });
 });
 
-describe('text forms of numbers', () => {
+// The decoder searches the text one way on V8 and another on Hermes, which it knows by the
+// HermesInternal object on the global scope; numbers must come out the same from both.
+let hermesDecodeAnswer: typeof decodeAnswer | undefined;
+beforeAll(async () => {
+  await jest.isolateModulesAsync(async () => {
+    const scope = globalThis as { HermesInternal?: object };
+    scope.HermesInternal = {};
+    try {
+      hermesDecodeAnswer = (await import('../api/jsonDecode')).decodeAnswer;
+    } finally {
+      delete scope.HermesInternal;
+    }
+  });
+});
+
+describe.each([
+  { search: 'the pattern search (V8)', decodeWith: () => decodeAnswer },
+  { search: 'the indexOf search (Hermes)', decodeWith: () => hermesDecodeAnswer! },
+])('text forms of numbers, by $search', ({ decodeWith }) => {
+  const decode = (text: string): JsonObject => decodeWith()(new TextEncoder().encode(text));
+
   // Integers compare exactly, past 2^53 too; other numbers as the double they denote.
   function readsBack(text: string, written: string): void {
     if (/^-?\d+$/.test(written)) {
