@@ -93,12 +93,12 @@ describe('the browser Back', () => {
     await sheet.waitFor({ state: 'detached' });
     await showsTab(page, 'profile');
 
-    // Closed by its own means, the sheet leaves no step of its own behind.
+    // Closed by its own means (a tap above it), the sheet leaves no step of its own behind.
     await profile.getByRole('button', { name: 'Настройки', exact: true }).click();
     await sheet.waitFor();
-    await page
-      .getByRole('button', { name: 'Отмена', exact: true })
-      .first()
+    await sheet
+      .locator('xpath=..')
+      .getByTestId('backdrop')
       .click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
     await back(page);

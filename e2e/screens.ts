@@ -54,6 +54,31 @@ export async function openNewThreadForm(s: Opened): Promise<void> {
   await openForum(s);
   await s.page.getByTestId('new-thread').click();
   await s.page.locator(dialogWith('new-thread-form')).waitFor();
+  // The form's first field takes the focus as the dialog takes over, and its label then floats
+  // up, cross-fading the toolkit's resting copy of it into its focused copy: the form is
+  // complete once the focused copy is drawn in full and the resting one not at all.
+  await s.page.waitForFunction(() => {
+    const field = document.activeElement;
+    const form = document.querySelector('[data-testid="new-thread-form"]');
+    if (!(field instanceof HTMLInputElement) || form === null || !form.contains(field)) {
+      return false;
+    }
+    let box: Element | null = field;
+    while (box !== null && box.querySelector('[data-testid$="-label-active"]') === null) {
+      box = box.parentElement;
+    }
+    const drawn = (el: Element | null | undefined) => {
+      let opacity = el == null ? 0 : 1;
+      for (let n = el ?? null; n !== null; n = n.parentElement) {
+        opacity *= Number(getComputedStyle(n).opacity);
+      }
+      return opacity;
+    };
+    return (
+      drawn(box?.querySelector('[data-testid$="-label-active"]')) === 1 &&
+      drawn(box?.querySelector('[data-testid$="-label-inactive"]')) === 0
+    );
+  });
 }
 
 export async function openCategoryPicker(s: Opened): Promise<void> {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, localStorageOf, startSession, type Session } from './harness';
+import { BASE, localStorageOf, startSession, until, type Session } from './harness';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -32,7 +32,13 @@ describe('the signed-in part', () => {
 
     const retry = page.getByRole('button', { name: 'Повторить', exact: true });
     await retry.waitFor();
-    await page.getByText('Не удалось загрузить приложение. Проверьте соединение').waitFor();
+    const words = 'Не удалось загрузить приложение. Проверьте соединение';
+    // On the screen, and said by the announcer.
+    await page.getByTestId('app-frame').getByText(words).waitFor();
+    await until(
+      async () => (await page.getByTestId('announcer').textContent()) === words,
+      'the error said',
+    );
     assert.ok(refused >= 1, 'the bundle was asked for');
     assert.ok(await page.getByTestId('app-frame').isVisible(), 'the app frame stays');
     assert.ok((await localStorageOf(page)).auth_token, 'the session is kept');

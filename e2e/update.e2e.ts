@@ -56,6 +56,12 @@ async function assertOfferShown(page: Page, behind: string) {
   assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
   assert.equal(await page.locator('[aria-label="Close modal"]').count(), 0);
   assert.ok(await outOfReach(page, behind), `${behind} is hidden behind the offer`);
+  assert.ok(
+    await page
+      .getByTestId('announcer')
+      .evaluate((el) => el.closest('[aria-hidden="true"], [inert]') === null),
+    'the live region stays in the tree',
+  );
   // The one heading left to a screen reader is the offer's.
   assert.deepEqual(await page.getByRole('heading').allTextContents(), [OFFER]);
 }

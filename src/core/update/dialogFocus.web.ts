@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { LIVE_ID } from '../hooks/announce';
+
 const HIDDEN = '[aria-hidden="true"], [inert]';
 
 /** The page's first heading that is shown, made able to take the focus. */
@@ -35,7 +37,9 @@ export function useCoveredPage(content: RefObject<View | null>): void {
     while (layer !== null && layer.parentElement !== document.body) layer = layer.parentElement;
     const covered: { element: Element; hidden: string | null }[] = [];
     for (const other of Array.from(document.body.children)) {
-      if (layer === null || other === layer || other.hasAttribute('inert')) continue;
+      // The live region stays outside: what changes while the dialog shows is still said.
+      if (layer === null || other === layer || other.id === LIVE_ID) continue;
+      if (other.hasAttribute('inert')) continue;
       covered.push({ element: other, hidden: other.getAttribute('aria-hidden') });
       other.setAttribute('inert', '');
       other.setAttribute('aria-hidden', 'true');

@@ -75,14 +75,21 @@ function noteFocus(e: FocusEvent): void {
   if (focusedLast.length > 8) focusedLast.shift();
 }
 
-/** The control that opened a layer: the last one focused that the layer now covers. */
+/**
+ * The control that opened a layer: the last one focused that the layer now covers and that the
+ * keyboard reaches. A modal opened over another one (the update offer over a sheet) moves the
+ * focus into itself while the lower modal's focus trap still holds, and that trap pulls the
+ * focus onto its own container first (made focusable with a tabindex of -1): no opener.
+ */
 function layerOpener(): Element | null {
   for (let i = focusedLast.length - 1; i >= 0; i--) {
     const el = focusedLast[i];
-    if (el.isConnected && el.closest('[inert]') !== null) return el;
+    if (el.isConnected && reachable(el) && el.closest('[inert]') !== null) return el;
   }
   return focusedLast.at(-1) ?? null;
 }
+
+const reachable = (el: Element) => el instanceof HTMLElement && el.tabIndex >= 0;
 
 const MADE_INERT = 'data-inert-under-modal';
 const CONTROLS = 'button, input, textarea, [tabindex="0"]';

@@ -282,7 +282,8 @@ describe('ForumThreadScreen reply bar', () => {
     reply(held[0], 201, JSON.stringify(post({ id: 2 })));
     expect(await page().findByText('Мой ответ')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('');
-    expect(screen.queryByTestId('reply-sending')).toBeNull();
+    // The lock ends with the redraws that follow the fetched page (the field's focus given back).
+    await waitFor(() => expect(screen.queryByTestId('reply-sending')).toBeNull());
     expect(sendButton()).toBeEnabled();
     expect(threadGets().map((r) => r.url)).toEqual(['/api/mobile/forum/threads/7/?lang=ru']);
   });
