@@ -40,6 +40,8 @@ export function HomeScreen() {
   const [search] = useState(() => new SearchText());
   const [category, setCategory] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  // TalkBack's focus goes back to the button when the sheet closes.
+  const languageButton = useRef<View>(null);
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
 
@@ -95,6 +97,7 @@ export function HomeScreen() {
           icon={({ size, color }) => <MaterialIcons name="translate" size={size} color={color} />}
           accessibilityLabel={t('language')}
           onPress={() => setSheetOpen(true)}
+          ref={languageButton}
         />
       </AppTopBar>
       <SearchWithCategories
@@ -120,6 +123,7 @@ export function HomeScreen() {
         localeService={localeService}
         onClose={() => setSheetOpen(false)}
         onPicked={() => void load()}
+        opener={languageButton}
       />
     </View>
   );

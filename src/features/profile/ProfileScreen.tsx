@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import {
@@ -54,6 +54,9 @@ export function ProfileScreen() {
   const [languageOpen, setLanguageOpen] = useState(false);
   const [serverOpen, setServerOpen] = useState(false);
   const [serverRoot, setServerRoot] = useState(() => config.apiRoot);
+  // What opened each sheet, which TalkBack's focus goes back to when it closes.
+  const settingsButton = useRef<View>(null);
+  const languageRow = useRef<View>(null);
 
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
   const showSettingsSheet = () => {
@@ -101,6 +104,7 @@ export function ProfileScreen() {
           icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
           accessibilityLabel={t('settings')}
           onPress={showSettingsSheet}
+          ref={settingsButton}
           testID="settings-button"
         />
       }
@@ -160,6 +164,8 @@ export function ProfileScreen() {
         onCheckUpdates={() => void update.check()}
         onBack={sheetBack}
         covered={serverOpen || update.offerShown}
+        opener={settingsButton}
+        languageRowRef={languageRow}
         overlay={
           <>
             <ServerDialog
@@ -177,6 +183,7 @@ export function ProfileScreen() {
         visible={languageOpen}
         localeService={localeService}
         onClose={() => setLanguageOpen(false)}
+        opener={languageRow}
       />
     </TabPage>
   );
