@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
@@ -21,4 +21,37 @@ export function useFocusBack(
     });
     return () => cancelAnimationFrame(frame);
   }, [open, opener]);
+}
+
+type Element = { readonly id?: string; readonly children?: ArrayLike<Element> };
+
+function find(view: Element, id: string): Element | null {
+  if (view.id === id) return view;
+  for (const child of Array.from(view.children ?? [])) {
+    const found = find(child, id);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * The part with `nativeID` `id` inside the view `outer` holds. The toolkit's icon button hands
+ * its ref to its container, which TalkBack does not stop on: the focus has to go to the
+ * touchable inside it, found through the view tree (where a view tree is not at hand, as in
+ * the test renderer, the container stands in).
+ */
+export function usePart(
+  outer: RefObject<HostInstance | null>,
+  id: string,
+): RefObject<HostInstance | null> {
+  return useMemo(
+    () => ({
+      get current() {
+        const view = outer.current;
+        if (view === null) return null;
+        return (find(view as unknown as Element, id) as HostInstance | null) ?? view;
+      },
+    }),
+    [outer, id],
+  );
 }

@@ -9,3 +9,11 @@ export function useFocusBack(
   _open: boolean,
   _opener: RefObject<HostInstance | null> | undefined,
 ): void {}
+
+/** The view itself: the browser's focus does not go through these refs. */
+export function usePart(
+  outer: RefObject<HostInstance | null>,
+  _id: string,
+): RefObject<HostInstance | null> {
+  return outer;
+}

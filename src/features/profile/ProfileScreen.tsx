@@ -15,6 +15,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
 import { DirectionalIcon } from '../../core/views/DirectionalIcon';
 import { EmptyState } from '../../core/views/EmptyState';
+import { usePart } from '../../core/views/focusBack';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
 import { Card } from '../../core/views/parts';
@@ -56,6 +57,7 @@ export function ProfileScreen() {
   const [serverRoot, setServerRoot] = useState(() => config.apiRoot);
   // What opened each sheet, which TalkBack's focus goes back to when it closes.
   const settingsButton = useRef<View>(null);
+  const settingsTouch = usePart(settingsButton, SETTINGS_TOUCH);
   const languageRow = useRef<View>(null);
 
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
@@ -105,6 +107,7 @@ export function ProfileScreen() {
           accessibilityLabel={t('settings')}
           onPress={showSettingsSheet}
           ref={settingsButton}
+          nativeID={SETTINGS_TOUCH}
           testID="settings-button"
         />
       }
@@ -164,7 +167,7 @@ export function ProfileScreen() {
         onCheckUpdates={() => void update.check()}
         onBack={sheetBack}
         covered={serverOpen || update.offerShown}
-        opener={settingsButton}
+        opener={settingsTouch}
         languageRowRef={languageRow}
         overlay={
           <>
@@ -188,6 +191,8 @@ export function ProfileScreen() {
     </TabPage>
   );
 }
+
+const SETTINGS_TOUCH = 'settings-button-touch';
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
