@@ -11,7 +11,12 @@ const bare = {};
 describe('usePart', () => {
   it.each([
     { name: 'the part with the id, deep inside', outer: container, id: 'touch', found: touch },
-    { name: 'the view itself when no part has the id', outer: container, id: 'x', found: container },
+    {
+      name: 'the view itself when no part has the id',
+      outer: container,
+      id: 'x',
+      found: container,
+    },
     { name: 'the view itself without a tree', outer: bare, id: 'touch', found: bare },
   ])('finds $name', ({ outer, id, found }) => {
     const ref = { current: outer as unknown as HostInstance };

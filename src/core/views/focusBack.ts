@@ -17,7 +17,8 @@ export function useFocusBack(
     wasOpen.current = open;
     if (!closed || opener === undefined) return;
     const frame = requestAnimationFrame(() => {
-      if (opener.current !== null) AccessibilityInfo.sendAccessibilityEvent(opener.current, 'focus');
+      if (opener.current !== null)
+        AccessibilityInfo.sendAccessibilityEvent(opener.current, 'focus');
     });
     return () => cancelAnimationFrame(frame);
   }, [open, opener]);

@@ -280,7 +280,9 @@ describe('ProjectDetailScreen', () => {
       // The focus that the confirmation had goes to the field drawn again, not to the page.
       const field = screen
         .UNSAFE_getAllByType(TextInput)
-        .find((n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === HINT);
+        .find(
+          (n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === HINT,
+        );
       expect(focus).toHaveBeenCalledTimes(1);
       expect(focus.mock.contexts[0]).toBe(field!.instance);
 
