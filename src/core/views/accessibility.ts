@@ -32,8 +32,8 @@ export function focusView(target: object | null): void {
 }
 
 /**
- * While `open`, remembers nothing of its own: Android's modal window hands the focus back by
- * itself, and for a layer drawn inside a modal `opener` is focused again when it closes.
+ * While `open`, remembers nothing of its own: for a layer drawn inside a modal, `opener` is
+ * focused again when it closes (a closing modal window is `useFocusBack`'s).
  */
 export function useFocusReturn(open: boolean, opener?: RefObject<object | null>): void {
   const wasOpen = useRef(open);
