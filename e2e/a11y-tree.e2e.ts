@@ -228,6 +228,33 @@ describe('focus', { concurrency: false }, () => {
     );
   });
 
+  it('gives the focus back to the join field when a request is refused, and says why', async () => {
+    // The demo user's request to this project still waits: a second one is refused.
+    await screens.openProject(s);
+    const form = s.page.getByTestId('join-form');
+    await form.getByRole('textbox').fill('Ещё одна заявка');
+    await form.getByRole('button', { name: 'Вступить в проект' }).click();
+    await until(
+      async () =>
+        (await announcer(s.page).textContent()) === 'Вы уже отправили заявку в этот проект.',
+      'the refusal said',
+    );
+    await until(
+      () => focusedIn(s.page, '[data-testid="join-form"] textarea'),
+      'the join field focused',
+    );
+    assert.equal(await form.getByRole('textbox').inputValue(), 'Ещё одна заявка');
+  });
+
+  it('names the chip rows as groups', async () => {
+    await screens.openCatalogue(s);
+    const categories = s.page.getByRole('group', { name: 'Категории', exact: true });
+    assert.ok((await categories.getByRole('button').count()) > 1, 'the chips in the group');
+    await screens.openFreelance(s);
+    const status = s.page.getByRole('group', { name: 'Статус задания', exact: true });
+    assert.equal(await status.getByRole('button').count(), 4);
+  });
+
   it('returns the focus to the field after the reload that follows a reply or a message', async () => {
     await screens.openThread(s);
     const thread = s.page.getByTestId('thread-screen');

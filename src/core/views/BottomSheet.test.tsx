@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Button } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useState, type RefObject } from 'react';
+import { AccessibilityInfo, Button, Pressable, Text, View } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { BottomSheet, SheetHeading } from './BottomSheet';
@@ -54,3 +54,49 @@ describe('BottomSheet', () => {
     expect(screen.getByRole('button', { name: /^pressed 0$/i })).toBeOnTheScreen();
   });
 });
+
+// TalkBack needs the focus handed back: Android's closing modal window leaves it nowhere.
+describe('BottomSheet on Android', () => {
+  function Opened({ opener }: { opener: RefObject<View | null> }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Pressable ref={opener} onPress={() => setOpen(true)} testID="opener">
+          <Text>Open</Text>
+        </Pressable>
+        <BottomSheet
+          visible={open}
+          name="Sheet"
+          closeLabel="Close"
+          onClose={() => setOpen(false)}
+          opener={opener}
+          testID="sheet-modal"
+          sheetTestID="sheet"
+        >
+          <SheetHeading text="Heading" />
+        </BottomSheet>
+      </>
+    );
+  }
+
+  it.each([
+    { how: 'its backdrop', close: () => fireEvent.press(backdrop()) },
+    { how: 'back', close: () => fireEvent(screen.getByTestId('sheet-modal'), 'requestClose') },
+  ])('gives the focus back to its opener after it closes from $how', async ({ close }) => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    const opener = createRef<View>();
+    renderWithTheme(<Opened opener={opener} />);
+    fireEvent.press(screen.getByTestId('opener'));
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+    expect(sent).not.toHaveBeenCalled();
+
+    close();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    expect(opener.current).not.toBeNull();
+    expect(sent).toHaveBeenCalledWith(opener.current, 'focus');
+  });
+});
+
+const backdrop = () => screen.getByTestId('backdrop', { includeHiddenElements: true });

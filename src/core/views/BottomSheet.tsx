@@ -1,11 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
-import { Modal, PanResponder, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode, type RefObject } from 'react';
+import { Modal, PanResponder, StyleSheet, View, type HostInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useBrowserBack } from '../hooks/useBrowserBack';
 import { palette } from '../theme/appTheme';
 import { coveredPart, dialogName } from './accessibility';
 import { Backdrop } from './Backdrop';
+import { useFocusBack } from './focusBack';
 import { AppText } from './AppText';
 import { DirView } from './DirView';
 import { Gap } from './spacing';
@@ -28,6 +29,8 @@ export type BottomSheetProps = {
   testID?: string;
   /** The sheet's own test ID. */
   sheetTestID: string;
+  /** The control that opens the sheet: TalkBack's focus goes back to it when the sheet closes. */
+  opener?: RefObject<HostInstance | null>;
   /** Mounted while the sheet is shown, so its state starts anew at each opening. */
   children: ReactNode;
 };
@@ -46,6 +49,7 @@ export function BottomSheet({
   covered = false,
   testID,
   sheetTestID,
+  opener,
   children,
 }: BottomSheetProps) {
   // Only a clear vertical drag takes over, so taps still reach the rows.
@@ -61,6 +65,7 @@ export function BottomSheet({
   );
 
   useBrowserBack(visible, onBack ?? onClose);
+  useFocusBack(visible, opener);
 
   return (
     <Modal

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CategoryChip } from './CategoryChip';
+import { groupName } from './groupName';
 
 export interface ChipChoice {
   /** What the choice sends; "" for "all". */
@@ -13,15 +14,18 @@ export function ChipRow({
   choices,
   selected,
   onSelect,
+  name,
   testID,
 }: {
   choices: readonly ChipChoice[];
   selected: string;
   onSelect: (value: string) => void;
+  /** The row's accessible name, said as the focus enters it. */
+  name: string;
   testID?: string;
 }) {
   return (
-    <View style={styles.box}>
+    <View style={styles.box} {...groupName(name)}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppL10n } from '../../l10n/appL10n';
@@ -20,10 +20,18 @@ export type LanguageSheetProps = {
   onClose: () => void;
   /** Runs after a new language has been set and the sheet has closed. */
   onPicked?: () => void;
+  /** The control that opens the sheet, which has the focus back when it closes. */
+  opener?: RefObject<HostInstance | null>;
 };
 
 /** The bottom sheet in which the user picks the interface language. */
-export function LanguageSheet({ visible, localeService, onClose, onPicked }: LanguageSheetProps) {
+export function LanguageSheet({
+  visible,
+  localeService,
+  onClose,
+  onPicked,
+  opener,
+}: LanguageSheetProps) {
   const languageCode = localeService.locale.languageCode;
   return (
     <BottomSheet
@@ -32,13 +40,18 @@ export function LanguageSheet({ visible, localeService, onClose, onPicked }: Lan
       closeLabel={AppL10n.get('cancel', languageCode)}
       onClose={onClose}
       sheetTestID="language-sheet"
+      opener={opener}
     >
       <SheetBody localeService={localeService} onClose={onClose} onPicked={onPicked} />
     </BottomSheet>
   );
 }
 
-function SheetBody({ localeService, onClose, onPicked }: Omit<LanguageSheetProps, 'visible'>) {
+function SheetBody({
+  localeService,
+  onClose,
+  onPicked,
+}: Omit<LanguageSheetProps, 'visible' | 'opener'>) {
   // The sheet reads the locale once, when it opens.
   const [opened] = useState<AppLocale>(() => localeService.locale);
   const [busy, setBusy] = useState(false);

@@ -41,6 +41,7 @@ export function SearchWithCategories({
         ]}
         selected={category}
         onSelect={onSelectCategory}
+        name={t('chips_categories')}
         testID="category-chips"
       />
     </>

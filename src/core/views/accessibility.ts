@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
 
 // Where Android and the browser need different accessibility props; the browser's are in
 // accessibility.web.ts, each with its reason.
@@ -28,14 +28,12 @@ export function coveredPart(_covered: boolean): ViewProps {
 
 /** Gives the screen reader's focus to a view that just appeared. */
 export function focusView(target: object | null): void {
-  const node =
-    target === null ? null : findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
 }
 
 /**
- * While `open`, remembers nothing of its own: Android's modal window hands the focus back by
- * itself, and for a layer drawn inside a modal `opener` is focused again when it closes.
+ * While `open`, remembers nothing of its own: for a layer drawn inside a modal, `opener` is
+ * focused again when it closes (a closing modal window is `useFocusBack`'s).
  */
 export function useFocusReturn(open: boolean, opener?: RefObject<object | null>): void {
   const wasOpen = useRef(open);

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
@@ -532,6 +532,31 @@ describe('ForumScreen new thread', () => {
     fireEvent.press(again.getByRole('button', { name: 'Создать' }));
     await waitFor(() => expect(threadRequests()).toHaveLength(3));
     expect(createRequests().map((r) => JSON.parse(r.body).title)).toEqual(['Всё же тема']);
+    await settled();
+  });
+
+  // The picker is drawn inside the form's modal, and takes the row TalkBack was on with it.
+  it('gives the focus back to the category field when the picker closes, by a choice or by Back', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const focusedLast = async () => {
+      await waitFor(() => expect(sent).toHaveBeenCalled());
+      const [view, kind] = sent.mock.calls.at(-1)!;
+      sent.mockClear();
+      return [(view as unknown as { props: { testID?: string } }).props.testID, kind];
+    };
+    await renderForum({ signedIn: true });
+    await screen.findByText('Как задать вопрос');
+    await open();
+    sent.mockClear();
+
+    await pickCategory('Экология');
+    expect(await focusedLast()).toEqual(['thread-category', 'focus']);
+
+    fireEvent.press(form().getByRole('button', { name: /^Категория: / }));
+    await screen.findByTestId('category-picker');
+    fireEvent(screen.getByTestId('new-thread-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
+    expect(await focusedLast()).toEqual(['thread-category', 'focus']);
     await settled();
   });
 

@@ -111,7 +111,7 @@ export function ForumScreen() {
   );
 
   const labels = useMemo<ThreadCardLabels>(
-    () => ({ pinned: t('pinned'), closed: t('closed'), posts: t('posts'), views: t('views') }),
+    () => ({ pinned: t('pinned'), closed: t('closed') }),
     [t],
   );
   const renderCard = useCallback(

@@ -219,6 +219,9 @@ describe('FreelanceScreen task cards', () => {
     renderBoard();
     await screen.findByTestId('task-card');
     expect(screen.getAllByRole('button')).toHaveLength(4);
-    expect(screen.getAllByTestId('category-chip')).toHaveLength(4);
+    // In a row named for TalkBack, which says it as the focus enters it.
+    const row = screen.getByLabelText('Статус задания');
+    expect(row).toHaveProp('accessibilityRole', 'list');
+    expect(within(row).getAllByTestId('category-chip')).toHaveLength(4);
   });
 });

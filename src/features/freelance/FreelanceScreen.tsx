@@ -46,6 +46,7 @@ export function FreelanceScreen() {
         choices={FILTERS.map((f) => ({ value: f.status, label: t(f.label) }))}
         selected={status}
         onSelect={select}
+        name={t('chips_status')}
         testID="status-chips"
       />
       <View style={styles.body}>

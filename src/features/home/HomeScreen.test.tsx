@@ -92,6 +92,10 @@ describe('HomeScreen loading', () => {
     expect(await screen.findByText('Умный город')).toBeOnTheScreen();
     expect(screen.getAllByTestId('category-chip')).toHaveLength(3);
     expect(chip('Экология')).toBeOnTheScreen();
+    // The row is a named group that TalkBack says as the focus enters it.
+    const row = screen.getByLabelText('Категории');
+    expect(row).toHaveProp('accessibilityRole', 'list');
+    expect(within(row).getAllByTestId('category-chip')).toHaveLength(3);
     expect(projectQueries()).toEqual([[['lang', 'ru']]]);
     expect(server.requests.map((r) => r.url).sort()).toEqual([
       '/api/mobile/categories/?lang=ru',
@@ -217,6 +221,12 @@ describe('HomeScreen loading', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
 
     expect(await screen.findByText('All')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Categories')).toHaveProp('accessibilityRole', 'list');
+    // TalkBack's focus goes back to the button's touchable, found by this id.
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveProp(
+      'nativeID',
+      'language-button-touch',
+    );
     await waitFor(() => expect(projectQueries()).toHaveLength(2));
     expect(projectQueries()[1]).toEqual([['lang', 'en']]);
     expect(server.requests.at(-1)?.url ?? '').toMatch(/lang=en$/);

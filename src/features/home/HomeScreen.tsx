@@ -9,6 +9,7 @@ import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
+import { usePart } from '../../core/views/focusBack';
 import { AppText } from '../../core/views/AppText';
 import { CardList } from '../../core/views/CardList';
 import { AppTopBar } from '../../core/views/AppTopBar';
@@ -40,6 +41,9 @@ export function HomeScreen() {
   const [search] = useState(() => new SearchText());
   const [category, setCategory] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  // TalkBack's focus goes back to the button when the sheet closes.
+  const languageButton = useRef<View>(null);
+  const languageTouch = usePart(languageButton, LANGUAGE_TOUCH);
   // Read by loads and delayed checks that may run after later redraws.
   const categoryRef = useRef('');
 
@@ -95,6 +99,8 @@ export function HomeScreen() {
           icon={({ size, color }) => <MaterialIcons name="translate" size={size} color={color} />}
           accessibilityLabel={t('language')}
           onPress={() => setSheetOpen(true)}
+          ref={languageButton}
+          nativeID={LANGUAGE_TOUCH}
         />
       </AppTopBar>
       <SearchWithCategories
@@ -120,10 +126,13 @@ export function HomeScreen() {
         localeService={localeService}
         onClose={() => setSheetOpen(false)}
         onPicked={() => void load()}
+        opener={languageTouch}
       />
     </View>
   );
 }
+
+const LANGUAGE_TOUCH = 'language-button-touch';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { AccessibilityInfo } from 'react-native';
 
 import { AppConfig } from '../../config/appConfig';
 import type { AppServices } from '../../core/state/appServices';
@@ -430,6 +431,43 @@ describe('the settings sheet', () => {
     fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose');
     expect(screen.queryByTestId('settings-sheet')).toBeNull();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  // TalkBack's focus, after each layer closes, on the control that opened it: Android's modal
+  // window gives it back to nothing.
+  it('gives the focus back to the row or the button that opened each layer', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const focusedLast = async () => {
+      await waitFor(() => expect(sent).toHaveBeenCalled());
+      const [view, kind] = sent.mock.calls.at(-1)!;
+      sent.mockClear();
+      return [(view as unknown as { props: { testID?: string } }).props.testID, kind];
+    };
+    await renderSignedIn();
+    await settled();
+    sent.mockClear();
+
+    fireEvent.press((await openSettings()).getByTestId('language-row'));
+    await screen.findByTestId('language-sheet');
+    // The language sheet's backdrop, drawn after the settings sheet's.
+    fireEvent.press(screen.getAllByTestId('backdrop', { includeHiddenElements: true }).at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect(await focusedLast()).toEqual(['language-row', 'focus']);
+
+    fireEvent.press(screen.getByTestId('server-row'));
+    fireEvent.press(
+      within(screen.getByTestId('server-dialog-layer')).getByTestId('backdrop', {
+        includeHiddenElements: true,
+      }),
+    );
+    expect(await focusedLast()).toEqual(['server-row', 'focus']);
+
+    fireEvent(screen.getByTestId('settings-sheet-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
+    // The toolkit's button gives its container's view; the focus goes to the touchable inside it
+    // that bears the id, which the test renderer's views cannot look for.
+    expect(await focusedLast()).toEqual(['settings-button-container', 'focus']);
+    expect(screen.getByTestId('settings-button')).toHaveProp('nativeID', 'settings-button-touch');
   });
 
   it('opens the language sheet over itself; a new language redraws the labels and reloads nothing', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import {
@@ -15,6 +15,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
 import { DirectionalIcon } from '../../core/views/DirectionalIcon';
 import { EmptyState } from '../../core/views/EmptyState';
+import { usePart } from '../../core/views/focusBack';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadingView } from '../../core/views/LoadingView';
 import { Card } from '../../core/views/parts';
@@ -54,6 +55,10 @@ export function ProfileScreen() {
   const [languageOpen, setLanguageOpen] = useState(false);
   const [serverOpen, setServerOpen] = useState(false);
   const [serverRoot, setServerRoot] = useState(() => config.apiRoot);
+  // What opened each sheet, which TalkBack's focus goes back to when it closes.
+  const settingsButton = useRef<View>(null);
+  const settingsTouch = usePart(settingsButton, SETTINGS_TOUCH);
+  const languageRow = useRef<View>(null);
 
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
   const showSettingsSheet = () => {
@@ -101,6 +106,8 @@ export function ProfileScreen() {
           icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
           accessibilityLabel={t('settings')}
           onPress={showSettingsSheet}
+          ref={settingsButton}
+          nativeID={SETTINGS_TOUCH}
           testID="settings-button"
         />
       }
@@ -160,6 +167,8 @@ export function ProfileScreen() {
         onCheckUpdates={() => void update.check()}
         onBack={sheetBack}
         covered={serverOpen || update.offerShown}
+        opener={settingsTouch}
+        languageRowRef={languageRow}
         overlay={
           <>
             <ServerDialog
@@ -177,10 +186,13 @@ export function ProfileScreen() {
         visible={languageOpen}
         localeService={localeService}
         onClose={() => setLanguageOpen(false)}
+        opener={languageRow}
       />
     </TabPage>
   );
 }
+
+const SETTINGS_TOUCH = 'settings-button-touch';
 
 const styles = StyleSheet.create({
   column: { padding: 16 },

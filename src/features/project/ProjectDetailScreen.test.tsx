@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { ScrollView } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 
 import { setUpTestServer } from '../../test/apiTestServer';
 import { hintsShown } from '../../test/hints';
@@ -262,11 +262,14 @@ describe('ProjectDetailScreen', () => {
       shown: 'Ошибка 400',
     },
   ])(
-    'brings the form back with the typed text on a refusal, showing $name',
+    'brings the form back with the typed text and the focus on a refusal, showing $name',
     async ({ status, body, shown }) => {
       joinAnswer = (_req, res) => reply(res, status, body);
       renderPage();
       fireEvent.changeText(await page().findByLabelText(HINT), ' Хочу помочь ');
+      // The mock's methods are shared by every field: the spy counts from here.
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      focus.mockClear();
 
       fireEvent.press(page().getByRole('button', { name: JOIN }));
       expect(page().getByText(SENT)).toBeOnTheScreen();
@@ -274,6 +277,14 @@ describe('ProjectDetailScreen', () => {
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       expect(page().getByLabelText(HINT)).toHaveDisplayValue(' Хочу помочь ');
       expect(page().queryByText(SENT)).toBeNull();
+      // The focus that the confirmation had goes to the field drawn again, not to the page.
+      const field = screen
+        .UNSAFE_getAllByType(TextInput)
+        .find(
+          (n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === HINT,
+        );
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus.mock.contexts[0]).toBe(field!.instance);
 
       fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
       await waitFor(() => expect(screen.queryByText(shown)).toBeNull());

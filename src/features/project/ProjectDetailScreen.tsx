@@ -3,10 +3,12 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useFocusAgain } from '../../core/hooks/useFocusAgain';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useMessageBar } from '../../core/hooks/useMessageBar';
 import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
+import type { AppTextFieldHandle } from '../../core/views/AppTextField';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { HtmlContent } from '../../core/views/HtmlContent';
 import { KeyboardRoom } from '../../core/views/KeyboardRoom';
@@ -46,6 +48,8 @@ export function ProjectDetailScreen() {
   const sent = joinSend.sending || joined;
   const joinError = useMessageBar();
   const scroller = useRef<ScrollView>(null);
+  // The confirmation that had the focus gives way to the form again: its field takes the focus.
+  const joinField = useFocusAgain<AppTextFieldHandle>();
 
   const join = () =>
     joinSend.send(
@@ -61,7 +65,10 @@ export function ProjectDetailScreen() {
           setJoined(true);
         },
         // Unlike a silent failure, the form comes back with what was typed, and says why.
-        failed: joinError.show,
+        failed: (reason) => {
+          joinError.show(reason);
+          joinField.request();
+        },
       },
     );
 
@@ -141,6 +148,7 @@ export function ProjectDetailScreen() {
                 message={joinMessage}
                 onChangeMessage={setJoinMessage}
                 onJoin={() => void join()}
+                fieldRef={joinField.ref}
               />
             </>
           ) : null}

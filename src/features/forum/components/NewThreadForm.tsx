@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { List, TouchableRipple } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { Backdrop } from '../../../core/views/Backdrop';
 import { AppTextField } from '../../../core/views/AppTextField';
 import { coveredPart, dialogName, useFocusReturn } from '../../../core/views/accessibility';
 import { DirView } from '../../../core/views/DirView';
+import { useFocusBack } from '../../../core/views/focusBack';
 import { KeyboardRoom } from '../../../core/views/KeyboardRoom';
 import { Gap } from '../../../core/views/spacing';
 
@@ -58,8 +59,11 @@ export function NewThreadForm({
   const [description, setDescription] = useState(initial.description);
   const [category, setCategory] = useState(initial.category);
   const [picking, setPicking] = useState(false);
-  // The category field has the focus back when the picker closes.
+  // The category field has the focus back when the picker closes: the browser's from what had
+  // it, TalkBack's from the field itself.
+  const categoryField = useRef<View>(null);
   useFocusReturn(picking);
+  useFocusBack(picking, categoryField);
 
   const create = () => {
     // A blank title leaves the form open, without a word.
@@ -110,6 +114,7 @@ export function NewThreadForm({
                 categories={categories}
                 chosen={category}
                 onOpen={() => setPicking(true)}
+                fieldRef={categoryField}
               />
               <View style={styles.actions}>
                 <AppButton mode="text" label={t('cancel')} onPress={onCancel} />
@@ -162,6 +167,7 @@ type CategoryFieldProps = {
   categories: readonly Category[];
   chosen: string | undefined;
   onOpen: () => void;
+  fieldRef: Ref<View>;
 };
 
 // A drop-down field: its label alone while empty, the label above the choice once chosen.
@@ -171,10 +177,12 @@ function CategoryField({
   categories,
   chosen,
   onOpen,
+  fieldRef,
 }: CategoryFieldProps) {
   const shown = chosen === undefined ? undefined : titleOf(categories, chosen);
   return (
     <TouchableRipple
+      ref={fieldRef}
       onPress={onOpen}
       style={styles.field}
       accessibilityRole="button"

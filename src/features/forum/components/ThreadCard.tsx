@@ -18,8 +18,6 @@ import { Spoken } from '../../../core/views/Summary';
 export type ThreadCardLabels = {
   pinned: string;
   closed: string;
-  posts: string;
-  views: string;
 };
 
 export type ThreadCardProps = {

@@ -12,7 +12,7 @@ import { ThreadCard } from './ThreadCard';
 // What TalkBack reads of the forum's list items: one stop each, with one summary.
 const render = (ui: React.ReactElement) => renderBare(createAppServices(memoryPlatform()), ui);
 
-const THREAD_LABELS = { pinned: 'Закреплена', closed: 'Закрыта', posts: '', views: '' };
+const THREAD_LABELS = { pinned: 'Закреплена', closed: 'Закрыта' };
 
 function thread(fields: Record<string, unknown>) {
   return ForumThread.fromJson({

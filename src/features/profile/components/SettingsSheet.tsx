@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../../core/app/appContext';
@@ -29,6 +29,10 @@ export type SettingsSheetProps = {
   overlay?: ReactNode;
   /** The overlay covers the sheet: its rows are out of the keyboard's reach. */
   covered?: boolean;
+  /** The control that opens the sheet, which has the focus back when it closes. */
+  opener?: RefObject<HostInstance | null>;
+  /** Given the language row, which opens a sheet of its own over this one. */
+  languageRowRef?: Ref<View>;
 };
 
 /** The profile's settings: none of its rows closes it; a swipe down, a tap above it or back do. */
@@ -44,6 +48,8 @@ export function SettingsSheet({
   onBack,
   overlay,
   covered = false,
+  opener,
+  languageRowRef,
 }: SettingsSheetProps) {
   const t = useL10n();
   // The row that opened a layer over the sheet (the server dialog) has the focus back after it;
@@ -61,6 +67,7 @@ export function SettingsSheet({
       covered={covered}
       testID="settings-sheet-modal"
       sheetTestID="settings-sheet"
+      opener={opener}
     >
       <SheetHeading text={t('settings')} />
       <SheetRow
@@ -71,7 +78,13 @@ export function SettingsSheet({
         rowRef={serverRow}
         testID="server-row"
       />
-      <SheetRow icon="translate" title={t('language')} onPress={onLanguage} testID="language-row" />
+      <SheetRow
+        icon="translate"
+        title={t('language')}
+        onPress={onLanguage}
+        rowRef={languageRowRef}
+        testID="language-row"
+      />
       <SheetRow
         icon="system-update-alt"
         title={t('check_updates')}

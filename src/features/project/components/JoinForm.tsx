@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../core/theme/appTheme';
 import { fontScale } from '../../../core/theme/fontScale';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
-import { AppTextField } from '../../../core/views/AppTextField';
+import { AppTextField, type AppTextFieldHandle } from '../../../core/views/AppTextField';
 import { useL10n } from '../../../core/app/appContext';
 import { Card } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';
@@ -14,13 +15,16 @@ export type JoinFormProps = {
   message: string;
   onChangeMessage: (text: string) => void;
   onJoin: () => void;
+  /** The message field, which has the focus back when a refusal brings the form back. */
+  fieldRef?: Ref<AppTextFieldHandle>;
 };
 
-export function JoinForm({ message, onChangeMessage, onJoin }: JoinFormProps) {
+export function JoinForm({ message, onChangeMessage, onJoin, fieldRef }: JoinFormProps) {
   const t = useL10n();
   return (
     <Card padding={14} testID="join-form">
       <AppTextField
+        ref={fieldRef}
         label={t('join_msg')}
         hint={t('join_msg')}
         value={message}
