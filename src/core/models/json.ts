@@ -13,6 +13,15 @@ export const MARK = '\u0000';
 export const NUMBER_MARK = '\u0000n';
 export const STRING_MARK = '\u0000s';
 
+declare const HermesInternal: object | undefined;
+
+/**
+ * Whether the code runs on Hermes, known by the object it puts on the global scope, as React
+ * Native tells it. What costs little on one engine may cost much on the other, so the code
+ * that runs for every number or record of a long list may take a way of its own on each.
+ */
+export const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+
 export type JsonKind = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
 
 export function jsonKind(v: JsonValue | undefined): JsonKind {
