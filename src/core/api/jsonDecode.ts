@@ -4,6 +4,7 @@ import {
   decimalText,
   isJsonObject,
   NUMBER_MARK,
+  ON_HERMES,
   STRING_MARK,
   type JsonObject,
   type JsonValue,
@@ -287,11 +288,7 @@ const searchByIndex: Search = (text) => {
   return ok ? found : null;
 };
 
-declare const HermesInternal: object | undefined;
-
-// Hermes is known by the object it puts on the global scope, as React Native tells it.
-const search: Search =
-  typeof HermesInternal === 'object' && HermesInternal !== null ? searchByIndex : searchByPattern;
+const search: Search = ON_HERMES ? searchByIndex : searchByPattern;
 
 /**
  * JSON text to a value that keeps every number's text form; throws on invalid JSON. The few

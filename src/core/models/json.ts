@@ -13,6 +13,15 @@ export const MARK = '\u0000';
 export const NUMBER_MARK = '\u0000n';
 export const STRING_MARK = '\u0000s';
 
+declare const HermesInternal: object | undefined;
+
+/**
+ * Whether the code runs on Hermes, known by the object it puts on the global scope, as React
+ * Native tells it. What costs little on one engine may cost much on the other, so the code
+ * that runs for every number or record of a long list may take a way of its own on each.
+ */
+export const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+
 export type JsonKind = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
 
 export function jsonKind(v: JsonValue | undefined): JsonKind {
@@ -55,7 +64,8 @@ const CENTS: readonly string[] = Array.from({ length: 100 }, (_, c) => {
  * as v, so it is the shortest; from 0.01 to 10^13 String writes it without an exponent.
  */
 function numberText(v: number): string {
-  if (Number.isInteger(v)) return String(v);
+  // Hermes writes a double's shortest digits in less time than the table saves; V8 does not.
+  if (ON_HERMES || Number.isInteger(v)) return String(v);
   const cents = Math.round(v * 100);
   if (cents / 100 !== v || cents >= 1e15 || cents <= -1e15) return String(v);
   const abs = cents < 0 ? -cents : cents;
@@ -103,12 +113,14 @@ function kindError(key: string, expected: string, v: JsonValue): TypeError {
 /** A text value: "" when missing or null. */
 export function textOf(v: JsonValue | undefined): string {
   if (typeof v === 'string') return v[0] !== MARK ? v : v.slice(2);
+  if (typeof v === 'number') return numberText(v);
   return v === undefined || v === null ? '' : textForm(v);
 }
 
 /** Money and coin figures, kept exactly as written: "0" when missing or null. */
 export function amountOf(v: JsonValue | undefined): string {
   if (typeof v === 'string') return v[0] !== MARK ? v : v.slice(2);
+  if (typeof v === 'number') return numberText(v);
   return v === undefined || v === null ? '0' : textForm(v);
 }
 

@@ -61,6 +61,33 @@ describe('Project fields by value kind', () => {
   });
 });
 
+describe('Category records shared between projects', () => {
+  const category = (text: string) => Category.fromJson(json(text));
+
+  it('are one frozen record for the same values, and apart for any value that differs', () => {
+    const first = category('{"id": 3, "slug": "it", "title": "ИТ"}');
+    expect(category('{"title": "ИТ", "slug": "it", "id": 3}')).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    for (const text of [
+      '{"id": 3, "slug": "it", "title": "ИТ", "description": ""}',
+      '{"id": 3.0, "slug": "it", "title": "ИТ"}',
+      '{"id": 35, "slug": "it", "title": "ИТ"}',
+      '{"id": 3, "slug": "it", "title": "IT"}',
+    ]) {
+      const other = category(text);
+      expect(other).not.toBe(first);
+      expect(category(text)).toBe(other);
+    }
+  });
+
+  it('keep -0 apart from 0 and a value apart from its text', () => {
+    expect(Object.is(category('{"id": 0, "slug": 1}').id, 0)).toBe(true);
+    expect(Object.is(category('{"id": -0, "slug": 1}').id, -0)).toBe(true);
+    expect(category('{"id": 0, "slug": 1}')).not.toBe(category('{"id": 0, "slug": "1"}'));
+    expect(category('{"id": 0, "slug": 1.0}').slug).toBe('1.0');
+  });
+});
+
 describe('ProjectDetail', () => {
   it('of an empty object has every field at its default', () => {
     const d = ProjectDetail.fromJson({});
@@ -171,4 +198,37 @@ describe('ProjectDetail', () => {
       );
     },
   );
+});
+
+// On Hermes, which the module knows by the HermesInternal object on the global scope, a
+// project is built as a literal; it must be the same record as the constructor builds.
+describe('Project as Hermes builds it', () => {
+  let hermesProject: typeof Project | undefined;
+  beforeAll(async () => {
+    await jest.isolateModulesAsync(async () => {
+      const scope = globalThis as { HermesInternal?: object };
+      scope.HermesInternal = {};
+      try {
+        hermesProject = (await import('./project')).Project;
+      } finally {
+        delete scope.HermesInternal;
+      }
+    });
+  });
+
+  it.each([
+    '{}',
+    '{"id": 7, "slug": "s", "title": 1.0, "total_cost": 1500.0, "currency_value_rub": 12.25, "min_sponsorship_rub": "5", "published": true, "is_verified": false, "sponsorship_enabled": true, "cover_image": "/c.png", "created_at": "2024", "updated_at": "2025", "currency_amount": 3.9, "category": {"id": 2, "slug": "it"}, "managing_partner": {"id": 3, "first_name": "Анна"}, "extra": 1}',
+  ])('%s gives the record the constructor gives', (text) => {
+    const built = hermesProject!.fromJson(json(text));
+    const expected = Project.fromJson(json(text));
+    expect(built).toBeInstanceOf(hermesProject!);
+    expect(Object.keys(built)).toEqual(Object.keys(expected));
+    expect({ ...built }).toEqual({ ...expected });
+  });
+
+  it('fails on the same first wrong field', () => {
+    const text = '{"sponsorship_enabled": 0, "published": 0, "category": {"id": "x"}}';
+    expect(() => hermesProject!.fromJson(json(text))).toThrow('"published"');
+  });
 });

@@ -1,11 +1,12 @@
 import { FreelanceTask } from './freelance';
 import * as json from './json';
-import type { JsonObject } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { UserBrief } from './user';
 
 // Taken once at load: where modules are compiled to CommonJS with getter exports (tsx,
 // esbuild), every call through the import would first run a getter, twenty times a project.
 const {
+  ON_HERMES,
   amountOf,
   boolOf,
   intOf,
@@ -19,6 +20,21 @@ const {
   recordOf,
   textOf,
 } = json;
+
+// A catalogue names the same few categories in thousands of projects. A record is an immutable
+// value and a function of its four JSON values alone, so the one built last from the same
+// values serves again: comparing four values costs a fraction of building a record. The
+// values are kept as they came, where === is exact (Object.is for the id: -0 is a whole
+// number of its own), one record for each id's slot.
+const CATEGORY_SLOTS = 32;
+interface KeptCategory {
+  readonly id: JsonValue | undefined;
+  readonly slug: JsonValue | undefined;
+  readonly title: JsonValue | undefined;
+  readonly description: JsonValue | undefined;
+  readonly record: Category;
+}
+const keptCategories: (KeptCategory | undefined)[] = [];
 
 /** A category of projects; the forum filters by the same record. */
 export class Category {
@@ -35,7 +51,21 @@ export class Category {
   }
 
   static fromJson(o: JsonObject): Category {
-    return new Category(o);
+    const { id, slug, title, description } = o;
+    const slot = typeof id === 'number' ? id & (CATEGORY_SLOTS - 1) : 0;
+    const kept = keptCategories[slot];
+    if (
+      kept !== undefined &&
+      Object.is(kept.id, id) &&
+      kept.slug === slug &&
+      kept.title === title &&
+      kept.description === description
+    ) {
+      return kept.record;
+    }
+    const record = Object.freeze(new Category(o));
+    keptCategories[slot] = { id, slug, title, description, record };
+    return record;
   }
 }
 
@@ -90,8 +120,40 @@ export class Project {
   }
 
   static fromJson(o: JsonObject): Project {
-    return new Project(o);
+    return ON_HERMES ? projectLiteral(o) : new Project(o);
   }
+}
+
+// Hermes builds an object literal with its prototype given (`__proto__:`) in one step, at well
+// under half the cost of twenty stores on a new object; on V8 the stores cost half as much as
+// such a literal. A catalogue builds thousands of projects, so each engine takes its own way.
+// The fields, their order and their readers are the constructor's; the engine check compares
+// the records of both.
+function projectLiteral(o: JsonObject): Project {
+  const project = {
+    __proto__: Project.prototype,
+    id: intOf(o.id, 'id'),
+    slug: textOf(o.slug),
+    title: textOf(o.title),
+    shortDescription: textOf(o.short_description),
+    fullDescription: textOf(o.full_description),
+    projectNotice: textOf(o.project_notice),
+    currencyName: textOf(o.currency_name),
+    coverImage: textOf(o.cover_image),
+    avatarImage: textOf(o.avatar_image),
+    totalCost: amountOf(o.total_cost),
+    currencyAmount: intOf(o.currency_amount, 'currency_amount'),
+    currencyValueRub: amountOf(o.currency_value_rub),
+    published: boolOf(o.published, 'published'),
+    isVerified: boolOf(o.is_verified, 'is_verified'),
+    minSponsorshipRub: amountOf(o.min_sponsorship_rub),
+    sponsorshipEnabled: boolOf(o.sponsorship_enabled, 'sponsorship_enabled'),
+    createdAt: textOf(o.created_at),
+    updatedAt: textOf(o.updated_at),
+    category: recordOf(o.category, Category.fromJson),
+    managingPartner: recordOf(o.managing_partner, UserBrief.fromJson),
+  };
+  return project as unknown as Project;
 }
 
 /** The figures of a project's coin issue. */
