@@ -4,7 +4,7 @@
 // The figure is taken in a Chromium driven over its DevTools pipe with no more than the page,
 // the input and script evaluation in use, as a user's browser runs the page. Playwright
 // always enables the DevTools network agent, which keeps a decoded copy of every JSON answer
-// in the page's process: that costs the big answer some 25 ms that no user's browser spends,
+// in the page's process: that costs the big answer some 25–30 ms no user's browser spends,
 // so the same tap through Playwright is shown beside it, not held to the target.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
