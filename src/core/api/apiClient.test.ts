@@ -354,6 +354,71 @@ describe('the size limit of an answer', () => {
   });
 });
 
+describe('an answer that arrives in chunks', () => {
+  /** Each chunk goes out once the one before has been flushed. */
+  const inChunks = (type: string, chunks: (string | number[])[]) => (res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': type });
+    const next = (i: number) => {
+      if (i === chunks.length) res.end();
+      else res.write(Buffer.from(chunks[i]), () => setImmediate(() => next(i + 1)));
+    };
+    next(0);
+  };
+  const json = 'application/json';
+
+  it.each([
+    {
+      what: 'a character split',
+      type: json,
+      chunks: ['{"a":"', [0xd0], [0xb1], '"}'],
+      answer: { a: 'б' },
+    },
+    { what: 'a mark split', type: json, chunks: [[0xef, 0xbb], [0xbf], '{}'], answer: null },
+    {
+      what: 'a sequence cut short',
+      type: json,
+      chunks: ['{"a":"', [0xe2, 0x82], '"}'],
+      answer: null,
+    },
+    { what: 'a body ending mid-sequence', type: json, chunks: ['{"a":1}', [0xd0]], answer: null },
+    {
+      what: 'a Latin-1 charset',
+      type: `${json}; charset=latin1`,
+      chunks: ['{"a":"', [0xc3], [0xa9, 0x22, 0x7d]],
+      answer: { a: 'Ã©' },
+    },
+    {
+      what: 'another type',
+      type: 'text/plain',
+      chunks: ['{"a":"', [0xd0], [0xb1], '"}'],
+      answer: { a: 'б' },
+    },
+    {
+      what: 'an unknown charset',
+      type: `${json}; charset=x-unknown`,
+      chunks: ['{}'],
+      answer: null,
+    },
+  ])(
+    '$what reads as $answer, and a send answered so fails when it is none',
+    async ({ type, chunks, answer }) => {
+      server.handler = (_req, res) => inChunks(type, chunks)(res);
+      const api = t.clientWithToken(null);
+      await expect(api._request('GET', '/x/')).resolves.toEqual(answer ?? {});
+      const sent = api.sendMessage('anna', 'x');
+      await (answer === null
+        ? expect(sent).rejects.toBeInstanceOf(UnreadableAnswerError)
+        : expect(sent).resolves.not.toBeInstanceOf(Error));
+    },
+  );
+
+  it('a send answered with a bad sequence that then runs past the limit fails as too large', async () => {
+    server.handler = (_req, res) => inChunks(json, ['{"a":"', [0xff], 'x'.repeat(64), '"}'])(res);
+    const sent = t.client({ maxAnswerBytes: 64 }).sendMessage('anna', 'x');
+    await expect(sent).rejects.toThrow('Ответ сервера слишком велик, он не прочитан');
+  });
+});
+
 describe('redirects', () => {
   const redirectTo = (status: number) => (req: { url: string }, res: ServerResponse) => {
     if (req.url.startsWith('/api/mobile/elsewhere/')) reply(res, 200, '{"results":[]}');

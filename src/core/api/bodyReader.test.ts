@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 
 import { TestServer } from '../../test/testServer';
 import type { HttpResponse } from '../ports/types';
-import { bodyText, readBody } from './bodyReader';
+import { bodyText, readBody, readBodyText } from './bodyReader';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -135,5 +135,146 @@ describe('readBody against a local server', () => {
     });
     expect(got).toBeNull();
     expect(used).toEqual({ whole: 0, stream: 0 });
+  });
+});
+
+describe('readBodyText', () => {
+  const LIMIT = 16;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await new TestServer().start();
+  });
+  afterAll(() => server.stop());
+
+  const chunk = (...parts: (string | number)[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from([p]))));
+
+  /** The server sends each chunk once the one before has been flushed. */
+  async function overTheWire(type: string | null, chunks: Buffer[], length?: number) {
+    server.handler = (_req, res) => {
+      res.writeHead(200, {
+        ...(type === null ? {} : { 'Content-Type': type }),
+        ...(length === undefined ? {} : { 'Content-Length': length }),
+      });
+      const next = (i: number) => {
+        if (i === chunks.length) res.end();
+        else res.write(chunks[i], () => setImmediate(() => next(i + 1)));
+      };
+      next(0);
+    };
+    const response = await fetch(server.url);
+    return readBodyText(response, LIMIT, 'utf-8');
+  }
+
+  /** The same chunks as a stream that splits them exactly there. */
+  function asStream(type: string | null, chunks: Buffer[]) {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of chunks) controller.enqueue(new Uint8Array(c));
+        controller.close();
+      },
+    });
+    const headers = { get: (name: string) => (name === 'content-type' ? type : null) };
+    const arrayBuffer = () => Promise.reject(new Error('a stream is read as one'));
+    return readBodyText({ headers, body, arrayBuffer }, LIMIT, 'utf-8');
+  }
+
+  const ways = [
+    { way: 'over the wire', read: overTheWire },
+    { way: 'as a stream', read: asStream },
+  ];
+  const json = 'application/json';
+
+  describe.each(ways)('$way', ({ read }) => {
+    it.each<{ what: string; type: string | null; chunks: Buffer[]; text: string | null }>([
+      {
+        what: 'a character split',
+        type: json,
+        chunks: [chunk('"', 0xc3), chunk(0xa9, '"')],
+        text: '"é"',
+      },
+      {
+        what: 'a four-byte character split',
+        type: json,
+        chunks: [chunk(0xf0, 0x9f), chunk(0x98, 0x80)],
+        text: '😀',
+      },
+      {
+        what: 'a mark split',
+        type: json,
+        chunks: [chunk(0xef), chunk(0xbb, 0xbf, '{}')],
+        text: '\ufeff{}',
+      },
+      {
+        what: 'a sequence cut short',
+        type: json,
+        chunks: [chunk('"', 0xe2, 0x82), chunk('"')],
+        text: null,
+      },
+      {
+        what: 'a stray continuation byte',
+        type: json,
+        chunks: [chunk('{}'), chunk(0x80)],
+        text: null,
+      },
+      {
+        what: 'a body ending mid-sequence',
+        type: json,
+        chunks: [chunk('"a'), chunk(0xe2, 0x82)],
+        text: null,
+      },
+      {
+        what: 'a surrogate encoded',
+        type: json,
+        chunks: [chunk(0xed), chunk(0xa0, 0x80)],
+        text: null,
+      },
+      { what: 'no type', type: null, chunks: [chunk(0xc3), chunk(0xa9)], text: 'é' },
+      {
+        what: 'a type without a charset',
+        type: 'text/html',
+        chunks: [chunk(0xc3), chunk(0xa9)],
+        text: 'é',
+      },
+      {
+        what: 'a Latin-1 charset',
+        type: 'text/plain; charset="latin1"',
+        chunks: [chunk(0xc3), chunk(0xa9)],
+        text: 'Ã©',
+      },
+      {
+        what: 'a charset known to the platform',
+        type: 'text/plain; charset=windows-1251',
+        chunks: [chunk(0xc0), chunk(0xff)],
+        text: 'Ая',
+      },
+      {
+        what: 'an unknown charset',
+        type: 'text/plain; charset=x-unknown',
+        chunks: [chunk('a')],
+        text: null,
+      },
+      { what: 'nothing', type: json, chunks: [], text: '' },
+    ])('$what reads as $text', async ({ type, chunks, text }) => {
+      const length = chunks.reduce((n, c) => n + c.byteLength, 0);
+      expect(await read(type, chunks)).toEqual({ length, text });
+    });
+
+    it.each([
+      { what: 'text', first: chunk('"0123456789') },
+      // Too large, not undecodable, even when a bad byte came before the limit.
+      { what: 'a bad sequence', first: chunk('"', 0xff, '23456789') },
+    ])(
+      'an answer of $what that runs past the limit mid-stream reads as too large',
+      async ({ first }) => {
+        expect(await read(json, [first, chunk('abcdef'), chunk('g"')])).toBeNull();
+      },
+    );
+  });
+
+  it('an answer over the wire at its declared length, and one past it, are told apart', async () => {
+    const at = [chunk('"0123456'), chunk('789abcd"')];
+    expect(await overTheWire(json, at, LIMIT)).toEqual({ length: LIMIT, text: '"0123456789abcd"' });
+    expect(await overTheWire(json, [...at, chunk('!')], LIMIT + 1)).toBeNull();
   });
 });

@@ -21,6 +21,12 @@ function parseContentType(value: string | null): { mime: string; charset: string
   return { mime: type.trim().toLowerCase(), charset };
 }
 
+/** The charset a body is read in, lower case: see bodyText. */
+function charsetOf(contentType: string | null, unlabelled?: string): string {
+  const { mime, charset } = parseContentType(contentType);
+  return charset ?? unlabelled ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+}
+
 function latin1(bytes: Uint8Array): string {
   let out = '';
   // In slices, so the argument list stays far below the engines' limits.
@@ -40,8 +46,7 @@ export function bodyText(
   contentType: string | null,
   unlabelled?: string,
 ): string {
-  const { mime, charset } = parseContentType(contentType);
-  const label = charset ?? unlabelled ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  const label = charsetOf(contentType, unlabelled);
   if (UTF8_LABELS.has(label)) return strictUtf8.decode(bytes);
   if (LATIN1_LABELS.has(label)) return latin1(bytes);
   // Browsers and Node know many more; Android's decoder knows only UTF-8 and throws here.
@@ -104,4 +109,81 @@ export async function readBody(
     ? await readLimited(stream, limit)
     : new Uint8Array(await response.arrayBuffer());
   return bytes === null || bytes.byteLength > limit ? null : bytes;
+}
+
+/** An answer body read whole: its size in bytes, and its text, or null when undecodable. */
+export interface BodyText {
+  readonly length: number;
+  readonly text: string | null;
+}
+
+/**
+ * A body stream decoded as strict UTF-8 while it arrives, or null once it runs past `limit`
+ * bytes (the stream is then cancelled). A bad sequence stops the decoding, not the reading:
+ * an answer too large is that, whatever its bytes.
+ */
+async function decodeLimited(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+): Promise<BodyText | null> {
+  const reader = body.getReader();
+  // A decoder of its own, since a stream's state lives in it; the mark is kept, as in bodyText.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let parts: string[] | null = [];
+  let length = 0;
+  for (let r = await reader.read(); !r.done; r = await reader.read()) {
+    length += r.value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    try {
+      parts?.push(decoder.decode(r.value, { stream: true }));
+    } catch {
+      parts = null;
+    }
+  }
+  try {
+    parts?.push(decoder.decode());
+  } catch {
+    parts = null;
+  }
+  return { length, text: parts && parts.join('') };
+}
+
+/**
+ * A whole answer body as text (as bodyText reads it), or null when it holds more than
+ * `limit` bytes. UTF-8 that comes as a stream is decoded chunk by chunk as it arrives, so
+ * the decoding is mostly done when the last byte is; any other is read as readBody does and
+ * decoded at the end.
+ */
+export async function readBodyText(
+  response: Pick<HttpResponse, 'headers' | 'body' | 'arrayBuffer'>,
+  limit: number,
+  unlabelled?: string,
+): Promise<BodyText | null> {
+  const contentType = response.headers.get('content-type');
+  if (UTF8_LABELS.has(charsetOf(contentType, unlabelled))) {
+    const declared = declaredLength(response.headers);
+    if (declared !== null && declared > limit) return null;
+    const stream = response.body;
+    if (stream) return decodeLimited(stream, limit);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > limit ? null : { length: bytes.byteLength, text: utf8OrNull(bytes) };
+  }
+  const bytes = await readBody(response, limit);
+  if (bytes === null) return null;
+  try {
+    return { length: bytes.byteLength, text: bodyText(bytes, contentType, unlabelled) };
+  } catch {
+    return { length: bytes.byteLength, text: null };
+  }
+}
+
+function utf8OrNull(bytes: Uint8Array): string | null {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
 }

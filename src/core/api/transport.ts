@@ -1,5 +1,5 @@
 import type { OwnL10nKey } from '../../l10n/ownL10n';
-import type { JsonObject, JsonValue } from '../models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
 import {
   ApiException,
@@ -8,8 +8,8 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
-import { bodyText, readBody } from './bodyReader';
-import { parseJsonText, readAnswer } from './jsonDecode';
+import { readBodyText } from './bodyReader';
+import { parseJsonText } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
@@ -50,8 +50,10 @@ export interface TransportOptions {
 
 interface Exchange {
   status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
+  /** The body's size in bytes. */
+  length: number;
+  /** The body as text, or null when it cannot be decoded. */
+  text: string | null;
 }
 
 const METHODS_WITH_BODY = new Set(['POST', 'PATCH', 'DELETE']);
@@ -70,11 +72,22 @@ export function pathSegment(value: string, refusal: OwnL10nKey, languageCode: st
 
 const BLANK = /^[ \t\n\r]*$/;
 
-/** Whether a body is JSON of any kind, or JSON's white space alone. */
-function isJsonOrBlank(bytes: Uint8Array, contentType: string | null): boolean {
+/** A body's text as a JSON object, or null when it is anything else. */
+function answerOf(text: string | null): JsonObject | null {
+  if (text === null) return null;
   try {
-    const text = bodyText(bytes, contentType, 'utf-8');
-    if (BLANK.test(text)) return true;
+    const value = parseJsonText(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a body is JSON of any kind, or JSON's white space alone. */
+function isJsonOrBlank(text: string | null): boolean {
+  if (text === null) return false;
+  if (BLANK.test(text)) return true;
+  try {
     parseJsonText(text);
     return true;
   } catch {
@@ -108,7 +121,7 @@ export class Transport {
       if (token !== null) headers.Authorization = `Token ${token}`;
     }
 
-    const { status, contentType, bytes } = await this._exchange(
+    const { status, length, text } = await this._exchange(
       url,
       {
         method: sendsBody ? method : 'GET',
@@ -124,19 +137,19 @@ export class Transport {
     if (sendsBody && status >= 300 && status < 400) {
       throw new ApiException({ kind: 'status', status }, languageCode);
     }
-    const answer = readAnswer(bytes, contentType);
+    const answer = answerOf(text);
     if (status >= 400) {
       throw new ApiException(
         { kind: 'status', status, serverText: serverText(answer) },
         languageCode,
       );
     }
-    if (answer === null && bytes.length > 0) {
+    if (answer === null && length > 0) {
       // A send answered by a page that is not ours (a captive portal, a proxy) was most
       // likely not stored, so it must not pass for accepted. Any JSON is the server's own
       // yes, and an empty answer (white space alone too) a plain one.
       const isSend = body !== undefined && sendsBody;
-      if (strict || (isSend && !isJsonOrBlank(bytes, contentType))) {
+      if (strict || (isSend && !isJsonOrBlank(text))) {
         throw new UnreadableAnswerError(languageCode);
       }
     }
@@ -162,8 +175,7 @@ export class Transport {
       if (init.redirect === 'manual' && (response.type === 'opaqueredirect' || status === 0)) {
         throw new ApiException({ kind: 'redirect' }, languageCode);
       }
-      const bytes = await this._body(response, languageCode);
-      return { status, contentType: response.headers.get('content-type'), bytes };
+      return { status, ...(await this._body(response, languageCode)) };
     } catch (e) {
       if (e instanceof ApiException) {
         // Drops the connection of an answer left unread.
@@ -177,12 +189,16 @@ export class Transport {
     }
   }
 
-  /** The whole body, failing without reading on once it is past the size limit. */
-  private async _body(response: HttpResponse, languageCode: string): Promise<Uint8Array> {
-    const limit = this._options.maxAnswerBytes;
-    const tooLarge = () => new ApiException({ kind: 'tooLarge' }, languageCode);
-    const bytes = await readBody(response, limit);
-    if (bytes === null) throw tooLarge();
-    return bytes;
+  /**
+   * The whole body as text, failing without reading on once it is past the size limit. An
+   * answer without a charset is read as UTF-8, whatever its type.
+   */
+  private async _body(
+    response: HttpResponse,
+    languageCode: string,
+  ): Promise<Pick<Exchange, 'length' | 'text'>> {
+    const body = await readBodyText(response, this._options.maxAnswerBytes, 'utf-8');
+    if (body === null) throw new ApiException({ kind: 'tooLarge' }, languageCode);
+    return body;
   }
 }
