@@ -321,7 +321,16 @@ export function parseJsonText(text: string): JsonValue {
  */
 export function readAnswer(bytes: Uint8Array, contentType: string | null): JsonObject | null {
   try {
-    const value = parseJsonText(bodyText(bytes, contentType, 'utf-8'));
+    return answerObject(bodyText(bytes, contentType, 'utf-8'));
+  } catch {
+    return null;
+  }
+}
+
+/** An answer's text as JSON: null when it is not JSON or not an object. Never throws. */
+export function answerObject(text: string): JsonObject | null {
+  try {
+    const value = parseJsonText(text);
     return isJsonObject(value) ? value : null;
   } catch {
     return null;

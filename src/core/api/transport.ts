@@ -1,5 +1,5 @@
 import type { OwnL10nKey } from '../../l10n/ownL10n';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
 import {
   ApiException,
@@ -9,7 +9,7 @@ import {
   UnreadableAnswerError,
 } from './errors';
 import { readBodyText } from './bodyReader';
-import { parseJsonText } from './jsonDecode';
+import { answerObject, parseJsonText } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
 
@@ -74,13 +74,7 @@ const BLANK = /^[ \t\n\r]*$/;
 
 /** A body's text as a JSON object, or null when it is anything else. */
 function answerOf(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const value = parseJsonText(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return text === null ? null : answerObject(text);
 }
 
 /** Whether a body is JSON of any kind, or JSON's white space alone. */
