@@ -1,7 +1,7 @@
-const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
 
 const CORE = ['./src/core', './src/l10n', './src/config'];
 const FEATURES = readdirSync('./src/features', { withFileTypes: true })
@@ -113,6 +113,18 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'no-nested-ternary': 'error',
+      // Packages first, then the app's own modules, each group in the order of its paths.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

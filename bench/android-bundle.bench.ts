@@ -4,9 +4,9 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp } from '../scripts/webBuild.mjs';
 import { ratioAtMost, shown, type Figure } from './measure';
 import { buildBare } from './webBuild';
+import { exportApp } from '../scripts/webBuild.mjs';
 
 const LIMIT = 1.5;
 

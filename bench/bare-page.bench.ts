@@ -4,10 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { createPortal } from '../devportal/server';
 import { heapAfterCollection, launchBrowser, mb, openPage, storedSession } from './browser';
 import {
   exact,
@@ -20,6 +18,7 @@ import {
   type Figure,
 } from './measure';
 import type { BenchContext } from './run';
+import { createPortal } from '../devportal/server';
 
 const RUNS = 7;
 const FCP_LIMIT = 1.25;

@@ -2,8 +2,8 @@
 // earlier run of the app would have left it.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
 import { NotMeasured } from './measure';
+import { chromiumPath } from '../e2e/harness';
 
 export const VIEWPORT = { width: 412, height: 860 };
 

@@ -2,11 +2,11 @@
 // answer holds 20 000 projects instead of 20, and how many cards end up in the page.
 import type { Browser } from 'playwright-core';
 
-import { createPortal } from '../devportal/server';
 import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
 import { inTurn, median, settle, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
+import { createPortal } from '../devportal/server';
 
 const ROUNDS = 7;
 const LIMIT = 2;

@@ -11,11 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-
 import type { Browser } from 'playwright-core';
 
-import { createPortal } from '../devportal/server';
-import { chromiumPath } from '../e2e/harness';
 import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
 import {
@@ -27,6 +24,8 @@ import {
   type Figure,
 } from './measure';
 import type { BenchContext } from './run';
+import { createPortal } from '../devportal/server';
+import { chromiumPath } from '../e2e/harness';
 
 const ROUNDS = 9;
 const LIMIT = 3;

@@ -1,7 +1,7 @@
-import { parseJsonText } from '../src/core/api/jsonDecode';
 import { catalogueText } from './catalogue';
 import { hermesRatios } from './hermes';
 import { settledAtMost, settledShown, timedRatios, type Figure } from './measure';
+import { parseJsonText } from '../src/core/api/jsonDecode';
 
 const LIMIT = 1.2;
 const HERMES_LIMIT = 2;

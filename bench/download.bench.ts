@@ -7,13 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  MemoryUpdaterHost,
-  nodeFileOutput,
-  nodeStreamingFetch,
-  nodeUpdatePlatform,
-} from '../src/test/nodeUpdatePlatform';
-import { UpdateService } from '../src/core/update/updateService';
-import {
   checked,
   median,
   settleAll,
@@ -22,6 +15,13 @@ import {
   shown,
   type Figure,
 } from './measure';
+import { UpdateService } from '../src/core/update/updateService';
+import {
+  MemoryUpdaterHost,
+  nodeFileOutput,
+  nodeStreamingFetch,
+  nodeUpdatePlatform,
+} from '../src/test/nodeUpdatePlatform';
 
 const SIZE = 256 * 1024 * 1024;
 const ROUNDS = 5;

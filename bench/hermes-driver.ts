@@ -2,10 +2,10 @@
 // in rounds and prints each round's two times, for Node to settle as it settles the others.
 // The same inputs as the V8 figures. Hermes's clock counts whole milliseconds, so a call that
 // takes less is repeated until a timing spans enough of them.
-import { parseJsonText } from '../src/core/api/jsonDecode';
-import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
 import { catalogueText, readCatalogue } from './catalogue';
 import { hostileHtml, ordinaryHtml, strayInTextHtml } from './htmlInputs';
+import { parseJsonText } from '../src/core/api/jsonDecode';
+import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
 
 interface BenchArgs {
   readonly figure: string;

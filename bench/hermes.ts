@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleForHermes, runHermes } from '../scripts/hermes.mjs';
 import { settle, type Settled } from './measure';
+import { bundleForHermes, runHermes } from '../scripts/hermes.mjs';
 
 let bundled: Promise<{ dir: string; code: string }> | undefined;
 

@@ -1,7 +1,7 @@
-import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
 import { hermesRatios } from './hermes';
 import { hostileHtml, ordinaryHtml, strayInTextHtml } from './htmlInputs';
 import { settledAtMost, settledShown, timedRatios, type Figure, type Settled } from './measure';
+import { htmlToBlocks } from '../src/core/views/htmlToBlocks';
 
 const LIMIT = 3;
 const HERMES_LIMIT = 2;

@@ -1,12 +1,11 @@
 // The portal under load: 50 connections for 10 seconds each on the catalogue, a thread and
 // sign-in, from a separate process so the load never shares the portal's event loop. Every
 // answer must be a 2xx, and the portal must still answer afterwards.
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 
-import autocannon from 'autocannon';
-
-import { createPortal } from '../devportal/server';
 import { checked, type Figure } from './measure';
+import { createPortal } from '../devportal/server';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;

@@ -3,10 +3,10 @@
 // post cards end up in the page.
 import type { Browser, Page } from 'playwright-core';
 
-import { createPortal } from '../devportal/server';
 import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
 import { inTurn, median, settle, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
+import { createPortal } from '../devportal/server';
 
 const ROUNDS = 7;
 const LIMIT = 2;

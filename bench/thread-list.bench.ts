@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
-import { spawnPortal } from '../devportal/testkit';
 import {
   checked,
   inTurn,
@@ -23,6 +22,7 @@ import {
   shown,
   type Figure,
 } from './measure';
+import { spawnPortal } from '../devportal/testkit';
 
 const CONNECTIONS = 50;
 // wrk's threads, the connections shared out among them: two keep up with the portal's workers

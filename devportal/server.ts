@@ -5,6 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { AREAS_VERSION, type Db, isEmpty, openDatabase } from './db';
 import { ApiError, type Lang, langOf, type PortalContext } from './http';
 import { stringify } from './json';
+import {
+  DEFAULT_SERVER_LIMITS,
+  DEFAULT_THROTTLES,
+  type ServerLimits,
+  type ThrottleName,
+  type Throttles,
+} from './limits';
 import { authRoutes } from './routes/auth';
 import { forumRoutes } from './routes/forum';
 import { freelanceRoutes } from './routes/freelance';
@@ -13,17 +20,10 @@ import { messageRoutes } from './routes/messages';
 import { projectRoutes } from './routes/projects';
 import { appUpdateRoutes, packageRoutes } from './routes/update';
 import { walletRoutes } from './routes/wallet';
+import { DEFAULT_HASHING, HashGate, type HashingOptions } from './security';
 import { seedAreas, seedDatabase } from './seed/insert';
 import { openWebRoot, serveWeb } from './static';
 import { t } from './texts';
-import { DEFAULT_HASHING, HashGate, type HashingOptions } from './security';
-import {
-  DEFAULT_SERVER_LIMITS,
-  DEFAULT_THROTTLES,
-  type ServerLimits,
-  type ThrottleName,
-  type Throttles,
-} from './limits';
 import { refundFailed, Throttle, type ThrottleOptions } from './throttle';
 import { type AppUpdateSettings, DEFAULT_APP_UPDATE } from './update';
 

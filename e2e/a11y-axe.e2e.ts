@@ -3,12 +3,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { palette } from '../src/core/theme/palette';
 import { LOCALES, onEachScreen } from './probes';
 import { SCREENS } from './screens';
+import { palette } from '../src/core/theme/palette';
 
 const AXE = resolve('node_modules/axe-core/axe.min.js');
 

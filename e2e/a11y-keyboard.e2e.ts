@@ -1,7 +1,6 @@
 // Keyboard use in the browser on every screen and sheet, in Russian and in Arabic.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { LOCALES, onEachScreen, type Box } from './probes';

@@ -2,7 +2,6 @@
 // per list item, names that say something, announcements that are heard, focus that comes back.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { stopsOf, type Stop } from './axTree';

@@ -2,7 +2,6 @@
 // on top, never losing what was typed.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startSignedIn, until, type Session } from './harness';

@@ -6,11 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
-
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { createPortal } from '../devportal/server';
-import { buildWeb } from '../scripts/webBuild.mjs';
 import { FAULTS, FaultProxy, type Fault, type Spoil } from './faultProxy';
 import { launchBrowser, savedSession, seedStorage, until, VIEWPORT } from './harness';
 import {
@@ -24,6 +21,8 @@ import {
   openThread,
   type Opened,
 } from './screens';
+import { createPortal } from '../devportal/server';
+import { buildWeb } from '../scripts/webBuild.mjs';
 
 // The build's request time-out, in seconds (EXPO_PUBLIC_REQUEST_TIMEOUT_MS).
 export const TIMEOUT_S = 3;

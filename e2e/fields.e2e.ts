@@ -1,7 +1,6 @@
 // A focused text field draws one outline, its own rounded one, by mouse and by keyboard.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { BASE, startSession, type Session } from './harness';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { localStorageOf, startSignedIn, tabLabel, type Session } from './harness';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { openSignedIn, type Session, startSignedIn, until } from './harness';

@@ -1,7 +1,6 @@
 // What the screen-by-screen browser tests share: a run over every screen, and looks at the page.
 // The functions passed to `page.evaluate` run in the page, so each carries all it needs.
 import type { TestContext } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startSession, type Fonts, type Session } from './harness';

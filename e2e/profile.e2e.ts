@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { createPortal, type Portal } from '../devportal/server';
 import { BASE, localStorageOf, startSignedIn, tabLabel, type Session } from './harness';
+import { createPortal, type Portal } from '../devportal/server';
 
 let session: Session | undefined;
 let second: Portal | undefined;

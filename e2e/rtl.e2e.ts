@@ -3,7 +3,6 @@
 // is mirrored.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import {

@@ -2,7 +2,6 @@
 // once the first answer is in, lands on a control that is done with and sends nothing.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { apiLogin, BASE, startSession, startSignedIn, until, type Session } from './harness';

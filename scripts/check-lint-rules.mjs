@@ -160,6 +160,12 @@ const cases = [
     rule: '@typescript-eslint/naming-convention',
   },
   {
+    name: "a package imported after the app's own modules",
+    file: 'src/core/views/EmptyState.tsx',
+    text: "import { AppText } from './AppText';\nimport { View } from 'react-native';\nexport const x = [AppText, View];\n",
+    rule: 'import/order',
+  },
+  {
     name: 'an import cycle',
     // AppText is imported by ErrorState; importing ErrorState from AppText closes a loop.
     file: 'src/core/views/AppText.tsx',

@@ -7,7 +7,6 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import ts from 'typescript';
 
 import { bundleForHermes, bundleForNode, runHermes, runNode } from './hermes.mjs';

@@ -6,11 +6,10 @@
 // and a prelude supplies the rest. Intl becomes exactly what Hermes ships on Android and iOS:
 // NumberFormat, DateTimeFormat and Collator, and nothing else (no PluralRules).
 import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { build } from 'esbuild';
 
 import { ROOT } from './webBuild.mjs';
 

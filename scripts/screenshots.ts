@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { SCREENS } from '../e2e/screens';
 import { buildWeb } from './webBuild.mjs';
+import { SCREENS } from '../e2e/screens';
 
 const WEB_DIR = 'dist-shots';
 process.env.E2E_WEB_DIR = WEB_DIR;

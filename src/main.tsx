@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { AppConfig } from './config/appConfig';
-import { MyApp } from './main/MyApp';
 import { realPlatform } from './adapters';
-import './adapters/webAnimations';
+import { AppConfig } from './config/appConfig';
 import { createAppServices, type AppServices } from './core/state/appServices';
+import { MyApp } from './main/MyApp';
+import './adapters/webAnimations';
 
 // The one place that picks the platform's services; everything else is handed them.
 const platform = realPlatform();

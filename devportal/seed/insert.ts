@@ -3,9 +3,9 @@
 // from before these areas existed; their users and projects are found by name, so content whose
 // people are missing is left out rather than misassigned.
 import { type Db, type Row, usernameKey } from '../db';
-import { usernameSkeleton } from '../names';
 import { isAmountLiteral } from '../json';
 import { avatarPng, coverPng, photoPng, storeMedia } from '../media';
+import { usernameSkeleton } from '../names';
 import { hashPasswordSync } from '../security';
 import { THREADS, archiveThread, PHOTO_COUNT } from './forum';
 import { TASKS } from './freelance';

@@ -1,6 +1,6 @@
 // Categories and projects: a few hand-written flagships and generated ones around them.
-import type { Pair } from './types';
 import { at, day } from './time';
+import type { Pair } from './types';
 
 export const CATEGORIES: { slug: string; title: Pair; description: Pair }[] = [
   {

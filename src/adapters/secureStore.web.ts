@@ -1,5 +1,5 @@
-import type { SecureStore } from '../core/ports/types';
 import { asyncStoragePreferences } from './preferences';
+import type { SecureStore } from '../core/ports/types';
 
 // Browsers have no keystore: the token falls back to the preferences store.
 export function createSecureStore(): SecureStore {

@@ -1,5 +1,5 @@
-import { memoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { AppConfig } from './appConfig';
+import { memoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 
 let store: MemoryPlatform;
 

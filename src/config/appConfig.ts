@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../core/ports/types';
 import { PRODUCTION_URL } from './hosts';
+import type { PreferencesStore } from '../core/ports/types';
 
 const BASE_URL_KEY = 'base_url';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MyApp } from './MyApp';
 import type { AppServices } from '../core/state/appServices';
 import { setUpTestServer } from '../test/apiTestServer';
 import { hintsShown } from '../test/hints';
 import { countingFetch } from '../test/memoryPlatform';
-import { reply } from '../test/testServer';
 import { renderWithTheme } from '../test/renderWithTheme';
-import { MyApp } from './MyApp';
+import { reply } from '../test/testServer';
 
 const t = setUpTestServer((req, res) =>
   reply(

@@ -4,17 +4,17 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { tabBarColors } from '../core/theme/appTheme';
-import { FitGroup, FittedLabel } from '../core/views/FittedLabel';
-import type { L10nKey } from '../l10n/appL10n';
 import { useL10n, useLocaleService, useUpdateChecks } from '../core/app/appContext';
-import { useStartupUpdateCheck, type UpdateCheckOptions } from '../core/update/updateChecks';
 import type { TabParamList } from '../core/app/navigation';
+import { tabBarColors } from '../core/theme/appTheme';
+import { useStartupUpdateCheck, type UpdateCheckOptions } from '../core/update/updateChecks';
+import { FitGroup, FittedLabel } from '../core/views/FittedLabel';
 import { ForumScreen } from '../features/forum/ForumScreen';
 import { FreelanceScreen } from '../features/freelance/FreelanceScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { MessagesScreen } from '../features/messages/MessagesScreen';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
+import type { L10nKey } from '../l10n/appL10n';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,17 +3,17 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setDocumentLanguage } from './documentLanguage';
+import { RootGate } from './RootGate';
+import { AppServicesContext, useAppState, useLocaleService } from '../core/app/appContext';
+import type { AppServices } from '../core/state/appServices';
+import { isRtl } from '../core/state/localeService';
 import { AppTheme } from '../core/theme/appTheme';
 import { installFocusRing } from '../core/theme/focusRing';
 import { installAccessibility } from '../core/views/accessibility';
 import { Announcer } from '../core/views/Announcer';
 import { DirectionContext } from '../core/views/direction';
 import { DirView } from '../core/views/DirView';
-import type { AppServices } from '../core/state/appServices';
-import { isRtl } from '../core/state/localeService';
-import { AppServicesContext, useAppState, useLocaleService } from '../core/app/appContext';
-import { setDocumentLanguage } from './documentLanguage';
-import { RootGate } from './RootGate';
 
 installFocusRing();
 installAccessibility();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MyApp } from './MyApp';
 import { setUpTestServer } from '../test/apiTestServer';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { reply } from '../test/testServer';
-import { MyApp } from './MyApp';
 
 const ANNA = { id: 5, username: 'anna', first_name: 'Анна' };
 const PROJECT =

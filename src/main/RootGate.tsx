@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AuthScreen } from '../features/auth/AuthScreen';
-import { useAppState, useL10n } from '../core/app/appContext';
-import { ErrorState } from '../core/views/ErrorState';
 import { deferred } from './deferred';
 import { PageMain } from './PageMain';
+import { useAppState, useL10n } from '../core/app/appContext';
+import { ErrorState } from '../core/views/ErrorState';
+import { AuthScreen } from '../features/auth/AuthScreen';
 
 // The navigation, the main frame and its screens load only to sign in: the sign-in page's
 // first paint carries none of them.

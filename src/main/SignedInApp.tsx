@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { MainShell } from './MainShell';
+import { PageMain } from './PageMain';
 import type { RootStackParamList } from '../core/app/navigation';
 import { navigationTheme } from '../core/theme/navigationTheme';
 import { useDirection } from '../core/views/direction';
 import { ForumThreadScreen } from '../features/forum/ForumThreadScreen';
 import { ConversationScreen } from '../features/messages/ConversationScreen';
 import { ProjectDetailScreen } from '../features/project/ProjectDetailScreen';
-import { MainShell } from './MainShell';
-import { PageMain } from './PageMain';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

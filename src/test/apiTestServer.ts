@@ -1,3 +1,5 @@
+import { memoryPlatform, type MemoryPlatform } from './memoryPlatform';
+import { reply, TestServer, type Handler } from './testServer';
 import type * as Testkit from '../../devportal/testkit';
 import { ApiClient, type ApiClientOptions } from '../core/api/apiClient';
 import type { HttpFetch } from '../core/ports/types';
@@ -7,8 +9,6 @@ import {
   type AppServicesOptions,
 } from '../core/state/appServices';
 import { AuthStore } from '../core/state/authStore';
-import { memoryPlatform, type MemoryPlatform } from './memoryPlatform';
-import { reply, TestServer, type Handler } from './testServer';
 
 export interface TestServicesOptions extends AppServicesOptions {
   /** In place of the platform's own fetch. */

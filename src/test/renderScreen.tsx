@@ -7,10 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { renderWithTheme, type ThemedRenderOptions } from './renderWithTheme';
 import { AppServicesContext } from '../core/app/appContext';
 import type { RootStackParamList } from '../core/app/navigation';
 import type { AppServices } from '../core/state/appServices';
-import { renderWithTheme, type ThemedRenderOptions } from './renderWithTheme';
 
 type PageName = keyof RootStackParamList;
 

@@ -1,7 +1,7 @@
-import { isJsonObject, readText, type JsonObject } from '../models/json';
-import { Profile } from '../models/user';
 import type { Session } from './session';
 import type { CallContext } from './transport';
+import { isJsonObject, readText, type JsonObject } from '../models/json';
+import { Profile } from '../models/user';
 
 async function signedIn(session: Session, answer: JsonObject): Promise<Profile> {
   const token = readText(answer, 'token');

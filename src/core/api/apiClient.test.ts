@@ -2,11 +2,6 @@ import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { clientFor, setUpTestServer } from '../../test/apiTestServer';
-import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
-import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
-import type { HttpFetch } from '../ports/types';
-import type { JsonObject } from '../models/json';
 import { ApiClient } from './apiClient';
 import {
   ApiException,
@@ -16,6 +11,11 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
+import { clientFor, setUpTestServer } from '../../test/apiTestServer';
+import { nodeFetch, type MemoryPlatform } from '../../test/memoryPlatform';
+import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
+import type { JsonObject } from '../models/json';
+import type { HttpFetch } from '../ports/types';
 
 const t = setUpTestServer();
 let server: TestServer;

@@ -1,6 +1,3 @@
-import { MAX_ANSWER_BYTES } from '../../config/hosts';
-import { listOf, type JsonObject } from '../models/json';
-import type { HttpFetch } from '../ports/types';
 import { accountCalls, type AccountCalls } from './accountCalls';
 import { forumCalls, type ForumCalls } from './forumCalls';
 import { freelanceCalls, type FreelanceCalls } from './freelanceCalls';
@@ -9,6 +6,9 @@ import { projectCalls, type ProjectCalls } from './projectCalls';
 import { Session, type TokenStore } from './session';
 import { Transport, type CallContext, type RequestOptions } from './transport';
 import { walletCalls, type WalletCalls } from './walletCalls';
+import { MAX_ANSWER_BYTES } from '../../config/hosts';
+import { listOf, type JsonObject } from '../models/json';
+import type { HttpFetch } from '../ports/types';
 
 export type { RequestOptions } from './transport';
 export type { TokenStore } from './session';

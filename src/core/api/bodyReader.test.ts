@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { bodyText, readBody, readBodyText } from './bodyReader';
 import { TestServer } from '../../test/testServer';
 import type { HttpResponse } from '../ports/types';
-import { bodyText, readBody, readBodyText } from './bodyReader';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -1,8 +1,8 @@
-import { ForumPost, ForumThread } from '../models/forum';
-import { setUpPortal, setUpTestServer } from '../../test/apiTestServer';
-import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
+import { setUpPortal, setUpTestServer } from '../../test/apiTestServer';
+import { reply, type TestServer, results } from '../../test/testServer';
+import { ForumPost, ForumThread } from '../models/forum';
 
 describe('forum calls on the wire', () => {
   const t = setUpTestServer();

@@ -1,6 +1,6 @@
-import { ForumPost, ForumThread } from '../models/forum';
 import { ApiException } from './errors';
 import type { CallContext } from './transport';
+import { ForumPost, ForumThread } from '../models/forum';
 
 // A thread number reaches us from a page address on the web; one that is not a whole
 // number would go out as "NaN" in a path or null in a body, so it fails the call instead.

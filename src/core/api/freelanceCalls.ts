@@ -1,5 +1,5 @@
-import { FreelanceTask } from '../models/freelance';
 import type { CallContext } from './transport';
+import { FreelanceTask } from '../models/freelance';
 
 /** The freelance task board. */
 export const freelanceCalls = {

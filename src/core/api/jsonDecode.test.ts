@@ -1,8 +1,8 @@
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
-
+import * as nodeDecoder from './jsonDecode';
 import {
   decimalText,
   readAmount,
@@ -15,7 +15,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/json';
-import * as nodeDecoder from './jsonDecode';
 
 // The decoder searches the text one way on V8 (Node, the browser) and another on Hermes, which
 // it knows by the HermesInternal object on the global scope; and looks for numbers that JSON

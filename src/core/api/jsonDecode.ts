@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 
+import { bodyText } from './bodyReader';
 import {
   decimalText,
   isJsonObject,
@@ -9,7 +10,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/json';
-import { bodyText } from './bodyReader';
 
 // Where a JS number cannot keep a number's text form, a run of number characters holds one
 // of these:

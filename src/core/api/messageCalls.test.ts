@@ -1,8 +1,8 @@
-import { Message } from '../models/messages';
-import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
-import { reply, type TestServer, results } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
+import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
+import { reply, type TestServer, results } from '../../test/testServer';
+import { Message } from '../models/messages';
 
 describe('messaging calls on the wire', () => {
   const t = setUpTestServer();

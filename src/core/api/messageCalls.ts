@@ -1,5 +1,5 @@
-import { Dialog, Message } from '../models/messages';
 import { pathSegment, type CallContext } from './transport';
+import { Dialog, Message } from '../models/messages';
 
 function conversationPath(api: CallContext, username: string): string {
   return `/messages/${pathSegment(username, 'error_bad_username', api._lang())}/`;

@@ -1,7 +1,7 @@
-import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
-import { reply, type TestServer } from '../../test/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './errors';
+import { setUpPortal, SEGMENT_CASES, setUpTestServer } from '../../test/apiTestServer';
+import { reply, type TestServer } from '../../test/testServer';
 
 describe('project and freelance calls on the wire', () => {
   const t = setUpTestServer();

@@ -1,5 +1,5 @@
-import { Category, Project, ProjectDetail } from '../models/project';
 import { pathSegment, type CallContext } from './transport';
+import { Category, Project, ProjectDetail } from '../models/project';
 
 function projectPath(api: CallContext, slug: string): string {
   return `/projects/${pathSegment(slug, 'error_bad_slug', api._lang())}/`;

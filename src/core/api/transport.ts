@@ -1,6 +1,4 @@
-import type { OwnL10nKey } from '../../l10n/ownL10n';
-import type { JsonObject, JsonValue } from '../models/json';
-import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
+import { readBodyText } from './bodyReader';
 import {
   ApiException,
   ApiTimeoutError,
@@ -8,10 +6,12 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from './errors';
-import { readBodyText } from './bodyReader';
 import { answerObject, parseJsonText } from './jsonDecode';
 import type { Session } from './session';
 import { encodePath, encodePathSegment, encodeQueryComponent } from './urlEncoding';
+import type { OwnL10nKey } from '../../l10n/ownL10n';
+import type { JsonObject, JsonValue } from '../models/json';
+import type { HttpFetch, HttpRequestInit, HttpResponse } from '../ports/types';
 
 export interface RequestOptions {
   auth?: boolean;

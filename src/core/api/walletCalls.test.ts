@@ -1,7 +1,7 @@
+import { ApiException } from './errors';
 import { setUpPortal, setUpTestServer } from '../../test/apiTestServer';
 import { reply } from '../../test/testServer';
 import { coinTitle } from '../models/wallet';
-import { ApiException } from './errors';
 
 const ZERO_AMOUNTS = Array<string>(8).fill('0');
 

@@ -1,5 +1,5 @@
-import { walletOf, type Wallet } from '../models/wallet';
 import type { CallContext } from './transport';
+import { walletOf, type Wallet } from '../models/wallet';
 
 /** The signed-in user's wallet. */
 export const walletCalls = {

@@ -7,15 +7,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppConfig } from '../../config/appConfig';
-import type { UpdateOffers } from '../update/updateOffers';
-import type { UpdateService } from '../update/updateService';
+import { countText, textOf, type CountKey, type TextKey } from '../../l10n/ownL10n';
 import type { AppServices } from '../state/appServices';
 import type { AppState } from '../state/appState';
 import type { LocaleService } from '../state/localeService';
 import type { Observable } from '../state/observable';
 import { recordId, type RecordKind, type RecordOf, type RecordStore } from '../state/recordStore';
+import type { UpdateOffers } from '../update/updateOffers';
+import type { UpdateService } from '../update/updateService';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../api/errors';
-import { deferred } from '../../test/deferred';
 import { loadBoth, useLoad } from './useLoad';
+import { deferred } from '../../test/deferred';
+import { ApiException } from '../api/errors';
 
 /** A load whose every call waits for its own answer, in the order the calls were made. */
 function heldLoads<T>() {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../api/errors';
 import { useIsMounted } from './useIsMounted';
+import { errorText } from '../api/errors';
 
 /** What a screen shows of its loads: one of loading, an error's text, or the data. */
 export interface Loaded<T> {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
-import { Observable } from '../state/observable';
 import { useIsMounted } from './useIsMounted';
+import { Observable } from '../state/observable';
 
 export const SEARCH_DELAY_MS = 400;
 

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { deferred } from '../../test/deferred';
 import { useSend } from './useSend';
+import { deferred } from '../../test/deferred';
 
 /** A request the test answers when it likes. */
 const held = <T = string,>() => deferred<T>();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '../api/errors';
 import { useIsMounted } from './useIsMounted';
+import { errorText } from '../api/errors';
 
 /** What follows a send; each step runs only while the screen is still shown. */
 export interface SendSteps<T> {

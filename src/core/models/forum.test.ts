@@ -1,8 +1,8 @@
-import { decodeAnswer } from '../api/jsonDecode';
 import { ForumMedia, ForumPost, ForumThread } from './forum';
 import type { JsonObject } from './json';
 import { Category } from './project';
 import { UserBrief } from './user';
+import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so numbers arrive in the forms the server wrote.
 const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

@@ -1,7 +1,7 @@
-import { decodeAnswer } from '../api/jsonDecode';
 import { FreelanceTask } from './freelance';
 import type { JsonObject } from './json';
 import { UserBrief } from './user';
+import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so 150.0 and 41.0 arrive in the forms the server wrote.
 const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

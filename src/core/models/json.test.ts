@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { decodeAnswer } from '../api/jsonDecode';
 import { rawTitle, readRawObject, textForm } from './json';
+import { decodeAnswer } from '../api/jsonDecode';
 
 describe('textForm of a number', () => {
   // Amounts of at most two decimals take a shorter road than String; it must end the same.

@@ -1,7 +1,7 @@
-import { decodeAnswer } from '../api/jsonDecode';
 import type { JsonObject } from './json';
 import { Dialog, Message } from './messages';
 import { UserBrief } from './user';
+import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so numbers arrive in the forms the server wrote.
 const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

@@ -1,8 +1,8 @@
-import { decodeAnswer } from '../api/jsonDecode';
 import { FreelanceTask } from './freelance';
 import type { JsonObject } from './json';
 import { Category, Project, ProjectDetail } from './project';
 import { UserBrief } from './user';
+import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so 12.0 and 1500.0 arrive in the forms the server wrote.
 const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

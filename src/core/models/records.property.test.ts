@@ -1,7 +1,5 @@
 import * as fc from 'fast-check';
 
-import { decodeAnswer } from '../api/jsonDecode';
-import { UpdateInfo } from '../update/updateService';
 import { ForumMedia, ForumPost, ForumThread } from './forum';
 import { FreelanceTask } from './freelance';
 import { readAmount, textForm, type JsonObject, type RawValue } from './json';
@@ -18,6 +16,8 @@ import {
 } from './project';
 import { Profile, UserBrief } from './user';
 import { Balance, ProjectCoin } from './wallet';
+import { decodeAnswer } from '../api/jsonDecode';
+import { UpdateInfo } from '../update/updateService';
 
 // Every answer goes through the real decoder, so numbers arrive marked as they would.
 const decode = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

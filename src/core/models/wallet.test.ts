@@ -1,6 +1,6 @@
-import { decodeAnswer } from '../api/jsonDecode';
 import type { JsonObject } from './json';
 import { Balance, coinTitle, ProjectCoin, walletOf } from './wallet';
+import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so amounts arrive in the forms the server wrote.
 const json = (text: string): JsonObject => decodeAnswer(new TextEncoder().encode(text));

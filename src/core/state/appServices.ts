@@ -1,13 +1,13 @@
+import { AppState } from './appState';
+import { AuthStore } from './authStore';
+import { apiLang, LocaleService } from './localeService';
+import { RecordStore } from './recordStore';
 import { AppConfig } from '../../config/appConfig';
 import { REQUEST_TIMEOUT_MS } from '../../config/hosts';
 import { ApiClient } from '../api/apiClient';
 import type { PlatformServices } from '../ports/types';
 import { UpdateOffers } from '../update/updateOffers';
 import { UpdateService } from '../update/updateService';
-import { AppState } from './appState';
-import { AuthStore } from './authStore';
-import { apiLang, LocaleService } from './localeService';
-import { RecordStore } from './recordStore';
 
 export interface AppServices {
   config: AppConfig;

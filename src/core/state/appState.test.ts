@@ -1,11 +1,11 @@
-import { setUpTestServer } from '../../test/apiTestServer';
-import type { MemoryPlatform } from '../../test/memoryPlatform';
 import type { ServerResponse } from 'node:http';
 
-import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 import { createAppServices } from './appServices';
 import { AppState } from './appState';
 import { apiLang, LocaleService } from './localeService';
+import { setUpTestServer } from '../../test/apiTestServer';
+import type { MemoryPlatform } from '../../test/memoryPlatform';
+import { closedPortUrl, reply, type TestServer } from '../../test/testServer';
 
 const fresh = { id: 5, username: 'anna2', email: 'new@x.ru', first_name: 'Анна' };
 const t = setUpTestServer((_req, res) => reply(res, 200, JSON.stringify(fresh)));

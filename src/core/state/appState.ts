@@ -1,7 +1,7 @@
+import { Observable } from './observable';
 import type { ApiClient } from '../api/apiClient';
 import { failureOf } from '../api/errors';
 import type { Profile } from '../models/user';
-import { Observable } from './observable';
 
 /** Who is signed in, and the one client of the run, whose session owns the token. */
 export class AppState extends Observable {

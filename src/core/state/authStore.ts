@@ -1,6 +1,6 @@
 import type { TokenStore } from '../api/session';
-import type { PreferencesStore, SecureStore } from '../ports/types';
 import { Profile } from '../models/user';
+import type { PreferencesStore, SecureStore } from '../ports/types';
 
 const TOKEN = 'auth_token';
 const UID = 'auth_uid';

@@ -1,6 +1,6 @@
+import { apiLang, LocaleService, supportedLocales } from './localeService';
 import { AppL10n } from '../../l10n/appL10n';
 import { memoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
-import { apiLang, LocaleService, supportedLocales } from './localeService';
 
 let store: MemoryPlatform;
 beforeEach(() => {

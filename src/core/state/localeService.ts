@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../ports/types';
 import { Observable } from './observable';
+import type { PreferencesStore } from '../ports/types';
 
 export interface AppLocale {
   readonly languageCode: string;

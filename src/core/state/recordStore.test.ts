@@ -1,8 +1,8 @@
+import { RecordStore } from './recordStore';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { reply } from '../../test/testServer';
 import { ForumThread } from '../models/forum';
 import { Dialog } from '../models/messages';
-import { RecordStore } from './recordStore';
 
 const thread = (id: number, title: string) => ForumThread.fromJson({ id, title });
 const dialog = (username: string) => Dialog.fromJson({ user: { username } });

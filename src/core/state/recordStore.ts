@@ -1,6 +1,6 @@
+import { Observable } from './observable';
 import type { ForumThread } from '../models/forum';
 import type { Dialog } from '../models/messages';
-import { Observable } from './observable';
 
 // The kinds of record that a list and the page it opens share, each with how its id is read.
 // A page's params stay small (on the web they become its address), so the record itself

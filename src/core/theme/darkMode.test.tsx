@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { AppText } from '../views/AppText';
 import { AppTheme, palette } from './appTheme';
 import { navigationTheme } from './navigationTheme';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { AppText } from '../views/AppText';
 
 describe('with the system in dark mode', () => {
   afterEach(() => jest.restoreAllMocks());

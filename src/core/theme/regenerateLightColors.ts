@@ -2,7 +2,6 @@
 // after changing the seed, the brand colours or the derivations in lightScheme.ts.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { format, resolveConfig } from 'prettier';
 
 import { buildLightColors } from './lightScheme';

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useEffect } from 'react';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { TestServer } from '../../test/testServer';
 import { useDialogScreen } from './dialogScreen';
-import { nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { showUpdateDialog, type UpdateOutcome } from './UpdateDialog';
 import { UpdateOffers } from './updateOffers';
 import type { UpdaterHost } from './updatePlatform';
 import { UpdateInfo, UpdateService, type UpdateServiceOptions } from './updateService';
+import { nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { TestServer } from '../../test/testServer';
 
 let server: TestServer;
 let dir: string;

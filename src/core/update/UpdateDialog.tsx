@@ -10,6 +10,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, ProgressBar, Surface } from 'react-native-paper';
 
+import { focusTarget, focusView, useCoveredPage } from './dialogFocus';
+import type { DialogScreen } from './dialogScreen';
+import type { UpdateOffers } from './updateOffers';
+import { UpdateService, type InstallResult, type UpdateInfo } from './updateService';
 import { AppL10n } from '../../l10n/appL10n';
 import { format, OwnL10n } from '../../l10n/ownL10n';
 import { useBrowserBack } from '../hooks/useBrowserBack';
@@ -19,10 +23,6 @@ import { AppButton } from '../views/AppButton';
 import { AppText } from '../views/AppText';
 import { Backdrop } from '../views/Backdrop';
 import { DirView } from '../views/DirView';
-import { focusTarget, focusView, useCoveredPage } from './dialogFocus';
-import type { DialogScreen } from './dialogScreen';
-import type { UpdateOffers } from './updateOffers';
-import { UpdateService, type InstallResult, type UpdateInfo } from './updateService';
 
 export type UpdateStage = 'check' | 'download' | 'install';
 

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text, View } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { closedPortUrl, reply, TestServer } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { useManualUpdateCheck, useStartupUpdateCheck } from './updateChecks';
 import { UpdateOffers } from './updateOffers';
 import { UpdateService } from './updateService';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 
 let server: TestServer;
 let offered: number;

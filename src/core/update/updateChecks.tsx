@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppL10n } from '../../l10n/appL10n';
-import { OwnL10n, type OwnL10nKey } from '../../l10n/ownL10n';
-import { useMessageBar } from '../hooks/useMessageBar';
-import { MessageBar } from '../views/MessageBar';
 import { useDialogScreen } from './dialogScreen';
 import { showUpdateDialog, type UpdateOutcome } from './UpdateDialog';
 import type { UpdateOffers } from './updateOffers';
 import type { UpdateService } from './updateService';
+import { AppL10n } from '../../l10n/appL10n';
+import { OwnL10n, type OwnL10nKey } from '../../l10n/ownL10n';
+import { useMessageBar } from '../hooks/useMessageBar';
+import { MessageBar } from '../views/MessageBar';
 
 export interface UpdateCheckOptions {
   languageCode: string;

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { closedPortUrl, reply, TestServer } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
+import type { FileOutput, UpdaterHost } from './updatePlatform';
 import {
   DOWNLOAD_IDLE_MS,
   MAX_MANIFEST_BYTES,
@@ -13,7 +12,8 @@ import {
   UpdateService,
   type UpdateServiceOptions,
 } from './updateService';
-import type { FileOutput, UpdaterHost } from './updatePlatform';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
+import { closedPortUrl, reply, TestServer } from '../../test/testServer';
 
 let server: TestServer;
 let dir: string;

@@ -1,7 +1,7 @@
+import type { FileOutput, FileSink, StreamedResponse, UpdatePlatform } from './updatePlatform';
+import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
 import { parseJsonText } from '../api/jsonDecode';
 import { boolOf, isJsonObject, readInt, readText, type JsonObject } from '../models/json';
-import { bodyText, declaredLength, readLimited } from '../api/bodyReader';
-import type { FileOutput, FileSink, StreamedResponse, UpdatePlatform } from './updatePlatform';
 
 /** The app's own version; only the build number decides whether an update is offered. */
 export const APP_VERSION_NAME = '1.0.0';

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
 
+import { AppButton } from './AppButton';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppTheme } from '../theme/appTheme';
 import { contrastRatio } from '../theme/contrast';
-import { AppButton } from './AppButton';
 
 describe('AppButton', () => {
   it('shows only a spinner while loading, keeping its name', () => {

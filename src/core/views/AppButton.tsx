@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { busySpinner } from './accessibility';
+import { AppText } from './AppText';
 import { palette, withAlpha } from '../theme/appTheme';
 import { visibleOn } from '../theme/contrast';
 import type { IconName } from '../theme/icons';
-import { busySpinner } from './accessibility';
-import { AppText } from './AppText';
 
 export type AppButtonProps = {
   label: string;

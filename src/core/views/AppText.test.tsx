@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppText } from './AppText';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 describe('AppText', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { Text, type TextProps } from 'react-native-paper';
 
-import { scaledText } from '../theme/scaledText';
 import { useDirection } from './direction';
+import { scaledText } from '../theme/scaledText';
 
 export type AppTextProps = TextProps<never>;
 

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { palette } from '../theme/appTheme';
 import { AppTextField } from './AppTextField';
 import type { LayoutDirection } from './direction';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { palette } from '../theme/appTheme';
 
 describe('AppTextField', () => {
   it('is named by its label and draws a thicker orange outline while focused', () => {

@@ -17,9 +17,9 @@ import {
 } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useDirection } from './direction';
 import { palette } from '../theme/appTheme';
 import { scaledText } from '../theme/scaledText';
-import { useDirection } from './direction';
 
 export type AppTextFieldHandle = ComponentRef<typeof TextInput>;
 

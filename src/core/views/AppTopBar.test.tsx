@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppTopBar } from './AppTopBar';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { palette } from '../theme/appTheme';
-import { AppTopBar } from './AppTopBar';
 
 describe('AppTopBar', () => {
   it('draws a white title and runs the labelled back and end actions', async () => {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
 import { DirectionalIcon } from './DirectionalIcon';
+import { palette } from '../theme/appTheme';
 
 export type AppTopBarProps = {
   /** A text is drawn in the bar's title style; anything else is drawn as given. */

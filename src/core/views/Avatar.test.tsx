@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { Avatar } from './Avatar';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 const failLoading = () =>
   fireEvent(screen.getByTestId('avatar-image'), 'error', {

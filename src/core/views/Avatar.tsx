@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { fixedText } from '../../l10n/ownL10n';
 import { palette } from '../theme/appTheme';
-import { AppText } from './AppText';
 
 export type AvatarProps = {
   /** The picture's address; only the empty text means "no picture". */

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo, Button, Pressable, Text, View } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { BottomSheet, SheetHeading } from './BottomSheet';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 function Counter() {
   const [n, setN] = useState(0);

@@ -2,14 +2,14 @@ import { useMemo, type ReactNode, type RefObject } from 'react';
 import { Modal, PanResponder, StyleSheet, View, type HostInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { coveredPart, dialogName } from './accessibility';
+import { AppText } from './AppText';
+import { Backdrop } from './Backdrop';
+import { DirView } from './DirView';
+import { useFocusBack } from './focusBack';
+import { Gap } from './spacing';
 import { useBrowserBack } from '../hooks/useBrowserBack';
 import { palette } from '../theme/appTheme';
-import { coveredPart, dialogName } from './accessibility';
-import { Backdrop } from './Backdrop';
-import { useFocusBack } from './focusBack';
-import { AppText } from './AppText';
-import { DirView } from './DirView';
-import { Gap } from './spacing';
 
 export type BottomSheetProps = {
   visible: boolean;

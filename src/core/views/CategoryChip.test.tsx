@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { CategoryChip } from './CategoryChip';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { palette } from '../theme/appTheme';
-import { CategoryChip } from './CategoryChip';
 
 const looks = {
   selected: { fill: palette.orange, border: palette.orange, label: palette.white },

@@ -1,9 +1,9 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../theme/appTheme';
 import { selectedState } from './accessibility';
 import { AppText } from './AppText';
+import { palette } from '../theme/appTheme';
 
 export type CategoryChipProps = {
   label: string;

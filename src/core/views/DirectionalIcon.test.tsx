@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppTopBar } from './AppTopBar';
 import type { LayoutDirection } from './direction';
 import { SendBar } from './SendBar';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] };
 

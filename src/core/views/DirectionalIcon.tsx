@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../theme/icons';
 import { useDirection } from './direction';
+import type { IconName } from '../theme/icons';
 
 export type DirectionalIconProps = { name: IconName; size: number; color: string };
 

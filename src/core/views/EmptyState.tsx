@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { palette } from '../theme/appTheme';
 import type { IconName } from '../theme/icons';
-import { AppText } from './AppText';
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { ErrorState } from './ErrorState';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 describe('ErrorState', () => {
   it('shows the whole message and retries from the fixed Russian button', async () => {

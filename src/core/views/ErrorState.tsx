@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { useAnnounced } from './Announcer';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 import { fixedText } from '../../l10n/ownL10n';
 import { palette } from '../theme/appTheme';
-import { AppButton } from './AppButton';
-import { useAnnounced } from './Announcer';
-import { AppText } from './AppText';
 
 export type ErrorStateProps = {
   message: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { FitGroup, FittedLabel } from './FittedLabel';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

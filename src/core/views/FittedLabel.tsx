@@ -1,9 +1,9 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { AppText } from './AppText';
 import { Observable } from '../state/observable';
 import { UNSIZED_TEXT_PX } from '../theme/scaledText';
-import { AppText } from './AppText';
 
 /**
  * Labels that shrink together: each reports the share of its size that fits its box, and all

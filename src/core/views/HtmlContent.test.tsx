@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { HtmlContent } from './HtmlContent';
 import { htmlToBlocks } from './htmlToBlocks';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 // The real converter, watched: the view must not run it again for the same text.
 jest.mock('./htmlToBlocks', () => {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
 import { htmlToBlocks, type HtmlBlock } from './htmlToBlocks';
+import { palette } from '../theme/appTheme';
 
 export type HtmlContentProps = {
   /** An editor HTML fragment; may be empty. */

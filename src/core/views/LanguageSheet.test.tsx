@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiLang, LocaleService } from '../state/localeService';
+import { LanguageSheet } from './LanguageSheet';
 import { memoryPlatform } from '../../test/memoryPlatform';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { LanguageSheet } from './LanguageSheet';
+import { apiLang, LocaleService } from '../state/localeService';
 
 async function openSheet(saved?: string) {
   const store = memoryPlatform();

@@ -2,6 +2,8 @@ import { useState, type RefObject } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppText } from './AppText';
+import { BottomSheet, SheetHeading } from './BottomSheet';
 import { AppL10n } from '../../l10n/appL10n';
 import {
   LocaleService,
@@ -11,8 +13,6 @@ import {
   type AppLocale,
 } from '../state/localeService';
 import { palette } from '../theme/appTheme';
-import { AppText } from './AppText';
-import { BottomSheet, SheetHeading } from './BottomSheet';
 
 export type LanguageSheetProps = {
   visible: boolean;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { useL10n } from '../app/appContext';
-import type { Loaded } from '../hooks/useLoad';
 import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
+import { useL10n } from '../app/appContext';
+import type { Loaded } from '../hooks/useLoad';
 
 export interface LoadFacesProps<T> {
   state: Loaded<T>;

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { palette } from '../theme/appTheme';
 
 const SIZES = {
   // The catalogue's top bar.

@@ -3,9 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { SearchText } from '../hooks/useSearchChecks';
 import { AppTextField } from './AppTextField';
 import { useDirection } from './direction';
+import { SearchText } from '../hooks/useSearchChecks';
 
 // Screens take the text with its field; the hooks own it, so that they need no view.
 export { SearchText };

@@ -1,7 +1,7 @@
-import { useL10n } from '../app/appContext';
-import type { Category } from '../models/project';
 import { ChipRow } from './ChipRow';
 import { SearchField, type SearchText } from './SearchField';
+import { useL10n } from '../app/appContext';
+import type { Category } from '../models/project';
 
 /** A list's search field over its category chips, "all" first. */
 export function SearchWithCategories({

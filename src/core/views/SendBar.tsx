@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../theme/appTheme';
 import { AppTextField, type AppTextFieldHandle } from './AppTextField';
 import { DirectionalIcon } from './DirectionalIcon';
 import { KeyboardRoom } from './KeyboardRoom';
+import { palette } from '../theme/appTheme';
 
 export type SendBarProps = {
   text: string;

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import type { IconName } from '../theme/icons';
 import type { LayoutDirection } from './direction';
+import type { IconName } from '../theme/icons';
 
 /** Where a field's text starts when the field has a leading glyph. */
 export const START_ICON_INSET = 56;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/appTheme';
 import { AppTopBar } from './AppTopBar';
+import { palette } from '../theme/appTheme';
 
 /** A tab's page: its own top bar over its content. */
 export function TabPage({

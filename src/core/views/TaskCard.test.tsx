@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
-import { FreelanceTask } from '../models/freelance';
+import { TaskCard } from './TaskCard';
 import { memoryPlatform } from '../../test/memoryPlatform';
 import { renderBare } from '../../test/renderScreen';
+import { FreelanceTask } from '../models/freelance';
 import { createAppServices } from '../state/appServices';
-import { TaskCard } from './TaskCard';
 
 const TASK = FreelanceTask.fromJson({
   id: 1,

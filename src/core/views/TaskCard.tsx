@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { AppText } from './AppText';
+import { Card } from './parts';
+import { Gap, HGap } from './spacing';
+import { Summary } from './Summary';
 import type { L10nKey } from '../../l10n/appL10n';
 import { useL10n, type Translate } from '../app/appContext';
 import type { FreelanceTask } from '../models/freelance';
 import { rawTitle } from '../models/json';
 import { palette, withAlpha } from '../theme/appTheme';
-import { AppText } from './AppText';
-import { Card } from './parts';
-import { Gap, HGap } from './spacing';
-import { Summary } from './Summary';
 
 const STATUSES: Readonly<Record<string, { label: L10nKey; color: string }>> = {
   looking: { label: 'status_looking', color: palette.orange },

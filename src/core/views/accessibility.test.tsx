@@ -5,10 +5,6 @@ import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { FreelanceTask } from '../models/freelance';
-import { memoryPlatform } from '../../test/memoryPlatform';
-import { renderBare } from '../../test/renderScreen';
-import { createAppServices } from '../state/appServices';
 import { announce, Announcer } from './Announcer';
 import { AppButton } from './AppButton';
 import { Backdrop } from './Backdrop';
@@ -17,6 +13,10 @@ import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
 import { Summary } from './Summary';
 import { TaskCard } from './TaskCard';
+import { memoryPlatform } from '../../test/memoryPlatform';
+import { renderBare } from '../../test/renderScreen';
+import { FreelanceTask } from '../models/freelance';
+import { createAppServices } from '../state/appServices';
 
 const render = (ui: React.ReactElement) => renderBare(createAppServices(memoryPlatform()), ui);
 

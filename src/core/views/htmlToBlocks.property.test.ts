@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { referenceBlocks } from '../../test/htmlReference';
 import { htmlToBlocks, stripHtml, stripTags } from './htmlToBlocks';
+import { referenceBlocks } from '../../test/htmlReference';
 
 const SEED = 20240611;
 

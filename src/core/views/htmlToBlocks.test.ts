@@ -1,5 +1,5 @@
-import { referenceBlocks } from '../../test/htmlReference';
 import { htmlToBlocks, stripHtml, stripTags, type HtmlBlock } from './htmlToBlocks';
+import { referenceBlocks } from '../../test/htmlReference';
 
 function block(
   text: string,

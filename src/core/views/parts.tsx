@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../theme/appTheme';
 import { AppCard } from './AppCard';
 import { AppDivider } from './AppDivider';
 import { AppText } from './AppText';
 import { Summary } from './Summary';
+import { palette } from '../theme/appTheme';
 
 export type CardProps = {
   /** Inner margin on every side. */

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { AppTextField } from './AppTextField';
+import { renderWithTheme } from '../../test/renderWithTheme';
 
 // The browser's default text size against 16 px; Android scales text by itself and reads 1.
 let mockScale = 1;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { AuthScreen } from './AuthScreen';
 import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderBare } from '../../test/renderScreen';
 import { reply, type TestServer } from '../../test/testServer';
-import { AuthScreen } from './AuthScreen';
 
 const SIGN_IN = 'Войти';
 const SIGN_UP = 'Создать аккаунт';

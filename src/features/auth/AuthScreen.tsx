@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { useSend } from '../../core/hooks/useSend';
 import { palette } from '../../core/theme/appTheme';
-import { AppButton } from '../../core/views/AppButton';
 import { useAnnounced } from '../../core/views/Announcer';
+import { AppButton } from '../../core/views/AppButton';
 import { AppText } from '../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../core/views/AppTextField';
 import { useDirection } from '../../core/views/direction';
-import { useAppStateOnce, useL10n } from '../../core/app/appContext';
 import { KeyboardRoom } from '../../core/views/KeyboardRoom';
 import { LogoSquare } from '../../core/views/LogoSquare';
 import { START_ICON_INSET, startIcon } from '../../core/views/StartIcon';

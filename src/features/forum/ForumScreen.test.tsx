@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { AccessibilityInfo, Text } from 'react-native';
 
+import { ForumScreen } from './ForumScreen';
+import { ForumThreadScreen } from './ForumThreadScreen';
+import { useRecords } from '../../core/app/appContext';
 import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { eventually } from '../../test/eventually';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { countingFetch } from '../../test/memoryPlatform';
-import { useRecords } from '../../core/app/appContext';
 import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
-import { ForumScreen } from './ForumScreen';
-import { ForumThreadScreen } from './ForumThreadScreen';
 
 const CATEGORIES = [
   { id: 1, slug: 'it', title: 'ИТ' },

@@ -3,6 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
+import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
+import { matchingThreads } from './threadSearch';
 import { useAppStateOnce, useL10n, useListedRecords } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
@@ -17,9 +20,6 @@ import { MessageBar } from '../../core/views/MessageBar';
 import { SearchText } from '../../core/views/SearchField';
 import { SearchWithCategories } from '../../core/views/SearchWithCategories';
 import { TabPage } from '../../core/views/TabPage';
-import { EMPTY_DRAFT, NewThreadForm, type ThreadDraft } from './components/NewThreadForm';
-import { ThreadCard, type ThreadCardLabels } from './components/ThreadCard';
-import { matchingThreads } from './threadSearch';
 
 // Each text of the message bar shows for four seconds from its showing.
 const MESSAGE_MS = 4000;

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ForumThreadScreen } from './ForumThreadScreen';
 import { ForumThread } from '../../core/models/forum';
 import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
-import { ForumThreadScreen } from './ForumThreadScreen';
 
 type Json = Record<string, unknown>;
 

@@ -9,10 +9,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { INDENT_STEP, PostCard } from './components/PostCard';
+import { ThreadHeader } from './components/ThreadHeader';
 import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
-import { useLoad } from '../../core/hooks/useLoad';
 import { useFocusAgain } from '../../core/hooks/useFocusAgain';
+import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
 import type { ForumPost, ForumThread } from '../../core/models/forum';
 import { displayName } from '../../core/models/user';
@@ -21,8 +23,6 @@ import type { AppTextFieldHandle } from '../../core/views/AppTextField';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { SendBar } from '../../core/views/SendBar';
-import { INDENT_STEP, PostCard } from './components/PostCard';
-import { ThreadHeader } from './components/ThreadHeader';
 
 const LIST_PADDING = 16;
 // Deep replies stop standing in further where the card would get narrower than this.

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { matchingThreads } from './threadSearch';
 import { decodeAnswer } from '../../core/api/jsonDecode';
 import { ForumThread } from '../../core/models/forum';
-import { matchingThreads } from './threadSearch';
 
 const SEED = 20250302;
 const RUNS = { seed: SEED, numRuns: 1000 };

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { FreelanceScreen } from './FreelanceScreen';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
-import { FreelanceScreen } from './FreelanceScreen';
 
 function task(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {

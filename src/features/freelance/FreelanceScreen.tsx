@@ -8,8 +8,8 @@ import { CardList } from '../../core/views/CardList';
 import { ChipRow } from '../../core/views/ChipRow';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
-import type { L10nKey } from '../../l10n/appL10n';
 import { TaskCard } from '../../core/views/TaskCard';
+import type { L10nKey } from '../../l10n/appL10n';
 
 /** The status filters, in their order: the server value and the chip's label. */
 const FILTERS: readonly { status: string; label: L10nKey }[] = [

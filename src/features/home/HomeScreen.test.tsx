@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
+import { HomeScreen } from './HomeScreen';
 import type { RootRoute } from '../../core/app/navigation';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { chipsSettled } from '../../test/chips';
@@ -10,7 +11,6 @@ import { countingFetch } from '../../test/memoryPlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { searchTimingCases } from '../../test/searchTiming';
 import { reply, type RecordedRequest, type TestServer, results } from '../../test/testServer';
-import { HomeScreen } from './HomeScreen';
 
 // Taken before any test fakes the timers: real time for real HTTP.
 const realSetTimeout = setTimeout;

@@ -3,22 +3,22 @@ import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { ProjectCard } from './components/ProjectCard';
 import { useAppStateOnce, useL10n, useLocaleService } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { loadBoth, useLoad } from '../../core/hooks/useLoad';
 import { useSearchChecks } from '../../core/hooks/useSearchChecks';
 import type { Category, Project } from '../../core/models/project';
 import { palette } from '../../core/theme/appTheme';
-import { usePart } from '../../core/views/focusBack';
 import { AppText } from '../../core/views/AppText';
-import { CardList } from '../../core/views/CardList';
 import { AppTopBar } from '../../core/views/AppTopBar';
+import { CardList } from '../../core/views/CardList';
+import { usePart } from '../../core/views/focusBack';
 import { LanguageSheet } from '../../core/views/LanguageSheet';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { LogoSquare } from '../../core/views/LogoSquare';
 import { SearchText } from '../../core/views/SearchField';
 import { SearchWithCategories } from '../../core/views/SearchWithCategories';
-import { ProjectCard } from './components/ProjectCard';
 
 function CatalogueTitle({ appName }: { appName: string }) {
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { ScrollView } from 'react-native';
 
+import { ConversationScreen } from './ConversationScreen';
 import type { RootStackParamList } from '../../core/app/navigation';
 import { Dialog } from '../../core/models/messages';
 import type { AppServices } from '../../core/state/appServices';
@@ -9,7 +10,6 @@ import { setUpTestServer } from '../../test/apiTestServer';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest, results } from '../../test/testServer';
-import { ConversationScreen } from './ConversationScreen';
 
 const ANNA = { id: 1, username: 'anna', first_name: 'Анна', last_name: 'Смирнова', avatar: '' };
 const ALEX = { id: 2, username: 'alex', first_name: 'Alex', last_name: 'Morgan', avatar: 'x' };

@@ -2,10 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { MessageBubble } from './components/MessageBubble';
+import { useGlideToEnd } from './useGlideToEnd';
 import { useAppState, useL10n, useRecords } from '../../core/app/appContext';
 import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
-import { useLoad } from '../../core/hooks/useLoad';
 import { useFocusAgain } from '../../core/hooks/useFocusAgain';
+import { useLoad } from '../../core/hooks/useLoad';
 import { useSendField } from '../../core/hooks/useSendField';
 import type { Message } from '../../core/models/messages';
 import { displayName } from '../../core/models/user';
@@ -15,11 +17,9 @@ import type { AppTextFieldHandle } from '../../core/views/AppTextField';
 import { AppTopBar } from '../../core/views/AppTopBar';
 import { Avatar } from '../../core/views/Avatar';
 import { LoadFaces } from '../../core/views/LoadFaces';
-import { HGap } from '../../core/views/spacing';
 import { SendBar } from '../../core/views/SendBar';
+import { HGap } from '../../core/views/spacing';
 import { format } from '../../l10n/ownL10n';
-import { MessageBubble } from './components/MessageBubble';
-import { useGlideToEnd } from './useGlideToEnd';
 
 function ConversationTitle({ title }: { title: string }) {
   return (

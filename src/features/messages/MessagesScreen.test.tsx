@@ -4,13 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import type { RootRoute } from '../../core/app/navigation';
-import { setUpTestServer } from '../../test/apiTestServer';
+import { MessagesScreen } from './MessagesScreen';
 import { useRecords } from '../../core/app/appContext';
+import type { RootRoute } from '../../core/app/navigation';
 import { displayName } from '../../core/models/user';
+import { setUpTestServer } from '../../test/apiTestServer';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, results } from '../../test/testServer';
-import { MessagesScreen } from './MessagesScreen';
 
 function dialog(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {

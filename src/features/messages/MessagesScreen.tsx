@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { DialogCard } from './components/DialogCard';
 import { useAppStateOnce, useL10n, useListedRecords } from '../../core/app/appContext';
 import { useRootNavigation } from '../../core/app/navigation';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -8,7 +9,6 @@ import type { Dialog } from '../../core/models/messages';
 import { CardList } from '../../core/views/CardList';
 import { LoadFaces } from '../../core/views/LoadFaces';
 import { TabPage } from '../../core/views/TabPage';
-import { DialogCard } from './components/DialogCard';
 
 /** The signed-in user's dialogs. Loaded once with the main frame; only a retry loads again. */
 export function MessagesScreen() {

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { AccessibilityInfo } from 'react-native';
 
+import { ProfileScreen } from './ProfileScreen';
 import { AppConfig } from '../../config/appConfig';
 import type { AppServices } from '../../core/state/appServices';
 import { setUpTestServer } from '../../test/apiTestServer';
+import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, TestServer, type RecordedRequest } from '../../test/testServer';
-import { MemoryUpdaterHost, nodeUpdatePlatform } from '../../test/nodeUpdatePlatform';
-import { ProfileScreen } from './ProfileScreen';
 
 const ANNA = {
   id: 2,

@@ -3,6 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { ServerDialog } from './components/ServerDialog';
+import { SettingsSheet } from './components/SettingsSheet';
+import { UserCard } from './components/UserCard';
+import { BalanceCard, CoinsCard } from './components/WalletCards';
 import {
   useAppState,
   useL10n,
@@ -13,6 +17,9 @@ import {
 import { useIsMounted } from '../../core/hooks/useIsMounted';
 import { useLoad } from '../../core/hooks/useLoad';
 import { palette } from '../../core/theme/appTheme';
+import { useManualUpdateCheck } from '../../core/update/updateChecks';
+import { APP_BUILD, APP_VERSION_NAME } from '../../core/update/updateService';
+import { AppText } from '../../core/views/AppText';
 import { DirectionalIcon } from '../../core/views/DirectionalIcon';
 import { EmptyState } from '../../core/views/EmptyState';
 import { usePart } from '../../core/views/focusBack';
@@ -22,13 +29,6 @@ import { Card } from '../../core/views/parts';
 import { Section } from '../../core/views/Section';
 import { Gap } from '../../core/views/spacing';
 import { TabPage } from '../../core/views/TabPage';
-import { useManualUpdateCheck } from '../../core/update/updateChecks';
-import { APP_BUILD, APP_VERSION_NAME } from '../../core/update/updateService';
-import { AppText } from '../../core/views/AppText';
-import { ServerDialog } from './components/ServerDialog';
-import { SettingsSheet } from './components/SettingsSheet';
-import { UserCard } from './components/UserCard';
-import { BalanceCard, CoinsCard } from './components/WalletCards';
 
 const VERSION = `${APP_VERSION_NAME} (build ${APP_BUILD})`;
 

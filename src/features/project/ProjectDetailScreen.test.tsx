@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { ScrollView, TextInput } from 'react-native';
 
+import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { setUpTestServer } from '../../test/apiTestServer';
 import { hintsShown } from '../../test/hints';
 import { bottomPaddingsAround, hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderScreen } from '../../test/renderScreen';
 import { reply, type RecordedRequest } from '../../test/testServer';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 const SLUG = 'умный-город';
 const DETAIL_URL =

@@ -3,25 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useFocusAgain } from '../../core/hooks/useFocusAgain';
-import { useLoad } from '../../core/hooks/useLoad';
-import { useMessageBar } from '../../core/hooks/useMessageBar';
-import { useSend } from '../../core/hooks/useSend';
-import { palette } from '../../core/theme/appTheme';
-import type { AppTextFieldHandle } from '../../core/views/AppTextField';
-import { AppTopBar } from '../../core/views/AppTopBar';
-import { HtmlContent } from '../../core/views/HtmlContent';
-import { KeyboardRoom } from '../../core/views/KeyboardRoom';
-import { LoadFaces } from '../../core/views/LoadFaces';
-import { MessageBar } from '../../core/views/MessageBar';
-import { Section } from '../../core/views/Section';
-import { useAnnounced } from '../../core/views/Announcer';
-import { TakesFocus } from '../../core/views/TakesFocus';
-import { useAppStateOnce, useL10n } from '../../core/app/appContext';
-import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
 import { JoinForm, JoinSentCard } from './components/JoinForm';
-import { SectionTitle } from '../../core/views/parts';
-import { Gap } from '../../core/views/spacing';
 import { CostCard, ProjectHeader } from './components/ProjectHeader';
 import {
   AnnouncementList,
@@ -31,6 +13,24 @@ import {
   FreelanceList,
   PlanList,
 } from './components/sections';
+import { useAppStateOnce, useL10n } from '../../core/app/appContext';
+import { useRootNavigation, type RootRoute } from '../../core/app/navigation';
+import { useFocusAgain } from '../../core/hooks/useFocusAgain';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useMessageBar } from '../../core/hooks/useMessageBar';
+import { useSend } from '../../core/hooks/useSend';
+import { palette } from '../../core/theme/appTheme';
+import { useAnnounced } from '../../core/views/Announcer';
+import type { AppTextFieldHandle } from '../../core/views/AppTextField';
+import { AppTopBar } from '../../core/views/AppTopBar';
+import { HtmlContent } from '../../core/views/HtmlContent';
+import { KeyboardRoom } from '../../core/views/KeyboardRoom';
+import { LoadFaces } from '../../core/views/LoadFaces';
+import { MessageBar } from '../../core/views/MessageBar';
+import { SectionTitle } from '../../core/views/parts';
+import { Section } from '../../core/views/Section';
+import { Gap } from '../../core/views/spacing';
+import { TakesFocus } from '../../core/views/TakesFocus';
 
 /** One project's page, opened above the main frame with the project's slug. */
 export function ProjectDetailScreen() {

@@ -11,9 +11,9 @@ import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
+import { Gap } from '../../../core/views/spacing';
 import { Summary } from '../../../core/views/Summary';
 import { format } from '../../../l10n/ownL10n';
-import { Gap } from '../../../core/views/spacing';
 
 export const INDENT_STEP = 16;
 

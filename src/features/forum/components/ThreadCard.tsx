@@ -8,11 +8,11 @@ import { useCountText } from '../../../core/app/appContext';
 import type { ForumThread } from '../../../core/models/forum';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
+import { textsLabel } from '../../../core/views/accessibility';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
-import { textsLabel } from '../../../core/views/accessibility';
 import { Spoken } from '../../../core/views/Summary';
 
 export type ThreadCardLabels = {

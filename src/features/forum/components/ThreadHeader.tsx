@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ForumThread } from '../../../core/models/forum';
-import { fixedText } from '../../../l10n/ownL10n';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
 import { AppDivider } from '../../../core/views/AppDivider';
@@ -10,6 +9,7 @@ import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { Gap } from '../../../core/views/spacing';
+import { fixedText } from '../../../l10n/ownL10n';
 
 /** The head of a thread's page: who opened it, when, and the opening text. */
 export const ThreadHeader = memo(function ThreadHeader({ thread }: { thread: ForumThread }) {

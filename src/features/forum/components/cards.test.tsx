@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
+import { PostCard } from './PostCard';
+import { ThreadCard } from './ThreadCard';
+import { ForumPost, ForumThread } from '../../../core/models/forum';
 import { createAppServices } from '../../../core/state/appServices';
 import { memoryPlatform } from '../../../test/memoryPlatform';
 import { renderBare } from '../../../test/renderScreen';
-import { ForumPost, ForumThread } from '../../../core/models/forum';
-import { PostCard } from './PostCard';
-import { ThreadCard } from './ThreadCard';
 
 // What TalkBack reads of the forum's list items: one stop each, with one summary.
 const render = (ui: React.ReactElement) => renderBare(createAppServices(memoryPlatform()), ui);

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import { ProjectCard } from './ProjectCard';
 import { Project } from '../../../core/models/project';
 import { createAppServices } from '../../../core/state/appServices';
 import { memoryPlatform } from '../../../test/memoryPlatform';
 import { renderBare } from '../../../test/renderScreen';
-import { ProjectCard } from './ProjectCard';
 
 const render = (ui: React.ReactElement) => renderBare(createAppServices(memoryPlatform()), ui);
 

@@ -7,12 +7,12 @@ import type { Dialog } from '../../../core/models/messages';
 import { displayName } from '../../../core/models/user';
 import { palette } from '../../../core/theme/appTheme';
 import { fontScale } from '../../../core/theme/fontScale';
+import { textsLabel } from '../../../core/views/accessibility';
 import { AppCard } from '../../../core/views/AppCard';
 import { AppText } from '../../../core/views/AppText';
 import { Avatar } from '../../../core/views/Avatar';
 import { digits } from '../../../core/views/numbers';
 import { Gap, HGap } from '../../../core/views/spacing';
-import { textsLabel } from '../../../core/views/accessibility';
 import { Spoken } from '../../../core/views/Summary';
 
 export type DialogCardProps = {

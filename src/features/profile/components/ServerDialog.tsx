@@ -4,15 +4,15 @@ import { Surface } from 'react-native-paper';
 
 import { serverAddressProblem, type ServerAddressProblem } from '../../../config/hosts';
 import { useL10n } from '../../../core/app/appContext';
-import type { OwnL10nKey } from '../../../l10n/ownL10n';
 import { palette } from '../../../core/theme/appTheme';
-import { AppButton } from '../../../core/views/AppButton';
-import { AppText } from '../../../core/views/AppText';
-import { Backdrop } from '../../../core/views/Backdrop';
 import { dialogName } from '../../../core/views/accessibility';
 import { useAnnounced } from '../../../core/views/Announcer';
+import { AppButton } from '../../../core/views/AppButton';
+import { AppText } from '../../../core/views/AppText';
 import { AppTextField } from '../../../core/views/AppTextField';
+import { Backdrop } from '../../../core/views/Backdrop';
 import { Gap } from '../../../core/views/spacing';
+import type { OwnL10nKey } from '../../../l10n/ownL10n';
 
 export type ServerDialogProps = {
   visible: boolean;

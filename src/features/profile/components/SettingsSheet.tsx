@@ -6,10 +6,10 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
 import type { IconName } from '../../../core/theme/icons';
+import { busySpinner, textsLabel, useFocusReturn } from '../../../core/views/accessibility';
 import { AppDivider } from '../../../core/views/AppDivider';
 import { AppText } from '../../../core/views/AppText';
 import { BottomSheet, SheetHeading } from '../../../core/views/BottomSheet';
-import { busySpinner, textsLabel, useFocusReturn } from '../../../core/views/accessibility';
 
 export type SettingsSheetProps = {
   visible: boolean;

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { useCountText } from '../../../core/app/appContext';
 import { coinTitle, type Balance, type ProjectCoin } from '../../../core/models/wallet';
 import { palette } from '../../../core/theme/appTheme';
 import type { IconName } from '../../../core/theme/icons';
@@ -8,7 +9,6 @@ import { AppText } from '../../../core/views/AppText';
 import { Card, ClosingDivider } from '../../../core/views/parts';
 import { HGap } from '../../../core/views/spacing';
 import { Summary } from '../../../core/views/Summary';
-import { useCountText } from '../../../core/app/appContext';
 
 const BALANCE_LINES: readonly { code: string; field: keyof Balance; icon: IconName }[] = [
   { code: 'RUB', field: 'rubBalance', icon: 'currency-ruble' },

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useL10n } from '../../../core/app/appContext';
 import { palette } from '../../../core/theme/appTheme';
 import { fontScale } from '../../../core/theme/fontScale';
 import { AppButton } from '../../../core/views/AppButton';
 import { AppText } from '../../../core/views/AppText';
 import { AppTextField, type AppTextFieldHandle } from '../../../core/views/AppTextField';
-import { useL10n } from '../../../core/app/appContext';
 import { Card } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';
 

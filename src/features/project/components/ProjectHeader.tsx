@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useL10n } from '../../../core/app/appContext';
 import type { ProjectDetail } from '../../../core/models/project';
 import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { stripHtml } from '../../../core/views/htmlToBlocks';
-import { useL10n } from '../../../core/app/appContext';
 import { digits, rub } from '../../../core/views/numbers';
 import { Card } from '../../../core/views/parts';
 import { Gap, HGap } from '../../../core/views/spacing';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useL10n } from '../../../core/app/appContext';
 import type { FreelanceTask } from '../../../core/models/freelance';
 import type {
   Announcement,
@@ -14,13 +15,12 @@ import { palette, withAlpha } from '../../../core/theme/appTheme';
 import { AppText } from '../../../core/views/AppText';
 import { HtmlContent } from '../../../core/views/HtmlContent';
 import { htmlToBlocks } from '../../../core/views/htmlToBlocks';
-import { useL10n } from '../../../core/app/appContext';
 import { digits, rub } from '../../../core/views/numbers';
 import { Card, ClosingDivider, KvRow } from '../../../core/views/parts';
+import { Gap, HGap } from '../../../core/views/spacing';
 import { Summary } from '../../../core/views/Summary';
 import { TaskCard } from '../../../core/views/TaskCard';
 import { format } from '../../../l10n/ownL10n';
-import { Gap, HGap } from '../../../core/views/spacing';
 
 export function CoinCard({ coins }: { coins: CoinBalance }) {
   const t = useL10n();
