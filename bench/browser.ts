@@ -3,6 +3,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { NotMeasured } from './measure';
+import { createPortal } from '../devportal/server';
 import { chromiumPath } from '../e2e/harness';
 
 export const VIEWPORT = { width: 412, height: 860 };
@@ -73,3 +74,17 @@ export async function heapAfterCollection(page: Page): Promise<number> {
 }
 
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** A seeded portal serving the web build whose "/projects/" always answers `body`. */
+export async function startCataloguePortal(webRoot: string, body: string) {
+  const portal = createPortal({ dbFile: ':memory:', webRoot });
+  // Answered before the route's handler runs: the portal's own route stays as it is.
+  portal.app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0] !== '/api/mobile/projects/') return;
+    return reply.header('Content-Type', 'application/json').send(body);
+  });
+  const base = await portal.listen(0);
+  // Signed in as an earlier run of the app would have left it.
+  const storage = storedSession(base, await signIn(base, 'demo', 'demo12345'));
+  return { portal, base, storage };
+}

@@ -2,30 +2,15 @@
 // answer holds 20 000 projects instead of 20, and how many cards end up in the page.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
+import { launchBrowser, openPage, startCataloguePortal, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
 import { inTurn, median, settle, settledAtMost, shown, type Figure } from './measure';
 import type { BenchContext } from './run';
-import { createPortal } from '../devportal/server';
 
 const ROUNDS = 7;
 const LIMIT = 2;
 
-/** A seeded portal serving the web build whose "/projects/" always answers `body`. */
-async function startPortal(webRoot: string, body: string) {
-  const portal = createPortal({ dbFile: ':memory:', webRoot });
-  // Answered before the route's handler runs: the portal's own route stays as it is.
-  portal.app.addHook('onRequest', async (request, reply) => {
-    if (request.url.split('?')[0] !== '/api/mobile/projects/') return;
-    return reply.header('Content-Type', 'application/json').send(body);
-  });
-  const base = await portal.listen(0);
-  // Signed in as an earlier run of the app would have left it.
-  const storage = storedSession(base, await signIn(base, 'demo', 'demo12345'));
-  return { portal, base, storage };
-}
-
-type Served = Awaited<ReturnType<typeof startPortal>>;
+type Served = Awaited<ReturnType<typeof startCataloguePortal>>;
 
 interface Sample {
   ms: number;
@@ -55,8 +40,8 @@ async function firstScreen(browser: Browser, { base, storage }: Served): Promise
 
 export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const bigAnswer = catalogueText(20_000);
-  const small = await startPortal(appDir, catalogueText(20));
-  const big = await startPortal(appDir, bigAnswer);
+  const small = await startCataloguePortal(appDir, catalogueText(20));
+  const big = await startCataloguePortal(appDir, bigAnswer);
   const browser = await launchBrowser();
   try {
     // One warm-up of each, then rounds of one of each, the first of the pair alternating.

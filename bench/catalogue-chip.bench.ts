@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, signIn, storedSession, VIEWPORT } from './browser';
+import { launchBrowser, openPage, startCataloguePortal, VIEWPORT } from './browser';
 import { catalogueText } from './catalogue';
 import {
   median,
@@ -24,7 +24,6 @@ import {
   type Figure,
 } from './measure';
 import type { BenchContext } from './run';
-import { createPortal } from '../devportal/server';
 import { chromiumPath } from '../e2e/harness';
 
 const ROUNDS = 9;
@@ -33,20 +32,7 @@ const CARD = '[data-testid="project-card"]';
 // A chip of the seeded portal's categories; its answer is the served catalogue all the same.
 const CHIP = 'Экология';
 
-/** A seeded portal serving the web build whose "/projects/" always answers `body`. */
-async function startPortal(webRoot: string, body: string) {
-  const portal = createPortal({ dbFile: ':memory:', webRoot });
-  // Answered before the route's handler runs: the portal's own route stays as it is.
-  portal.app.addHook('onRequest', async (request, reply) => {
-    if (request.url.split('?')[0] !== '/api/mobile/projects/') return;
-    return reply.header('Content-Type', 'application/json').send(body);
-  });
-  const base = await portal.listen(0);
-  const storage = storedSession(base, await signIn(base, 'demo', 'demo12345'));
-  return { portal, base, storage };
-}
-
-type Served = Awaited<ReturnType<typeof startPortal>>;
+type Served = Awaited<ReturnType<typeof startCataloguePortal>>;
 
 /**
  * Arms the page for one tap: from the pointer going down, each frame looks for a card that
@@ -216,8 +202,8 @@ async function chipToCardPiped(send: Send, { base, storage }: Served): Promise<n
 
 export async function run({ appDir }: BenchContext): Promise<Figure[]> {
   const bigAnswer = catalogueText(20_000);
-  const small = await startPortal(appDir, catalogueText(20));
-  const big = await startPortal(appDir, bigAnswer);
+  const small = await startCataloguePortal(appDir, catalogueText(20));
+  const big = await startCataloguePortal(appDir, bigAnswer);
   const browser = await launchBrowser();
   const piped = await pipeBrowser();
   try {
