@@ -9,13 +9,13 @@ interface Entry {
   readonly en: string;
 }
 
-/** A text the design fixes for every interface language. */
+/** A text that reads the same in every interface language. */
 const same = (text: string): Entry => ({ ru: text, en: text });
 
 // Texts the app needs that its string table lacks, with the table's two languages and its
 // fallback. A "{name}" part is filled in by `format`.
 const OWN_TABLE = {
-  // These read the same in both languages, as the design writes them.
+  // These read the same in both languages: the app shows them so under English too.
   retry: same('Повторить'),
   later: same('Позже'),
   ellipsis: same('…'),
@@ -197,7 +197,7 @@ type FixedKey =
   | 'dash'
   | 'avatar_unknown';
 
-/** A text the design fixes for every language, where no language is at hand. */
+/** A text that reads the same in every language, where no language is at hand. */
 export function fixedText(key: FixedKey): string {
   return OWN_TABLE[key].ru;
 }
