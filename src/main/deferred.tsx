@@ -50,15 +50,14 @@ export function deferred<P extends object>(
             then: (done: (m: Loaded<P>) => void) => done(loaded!),
           } as unknown as Promise<Loaded<P>>),
     ) as unknown as ComponentType<P>;
-  // A lazy part keeps its first outcome for good, a failure too: each retry draws a new one.
-  const parts: ComponentType<P>[] = [lazyPart()];
   function Component(props: P) {
-    const [attempt, setAttempt] = useState(0);
+    // A lazy part keeps its first outcome for good, a failure too: each drawing of the
+    // component and each retry has one of its own, so none inherits an earlier failure.
+    const [{ Part, attempt }, setPart] = useState(() => ({ Part: lazyPart(), attempt: 0 }));
     const retry = () => {
-      parts.push(lazyPart());
-      setAttempt(parts.length - 1);
+      const next = lazyPart();
+      setPart((was) => ({ Part: next, attempt: was.attempt + 1 }));
     };
-    const Part = parts[attempt];
     return (
       <LoadFailure key={attempt} face={() => failed(retry)}>
         <Suspense fallback={<View style={styles.layer} />}>
