@@ -1,28 +1,9 @@
 // The portal as `npm start` runs it, with its own budgets: a user's writes and a client's are
 // counted across the worker processes, and sign-up refuses names that pass for another.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { DEFAULT_THROTTLES } from './limits';
-import { spawnPortal } from './testkit';
+import { spawnedPortalForSuite } from './testkit';
 
-let dir: string;
-let api: string;
-let pid: number;
-let stopped: Promise<unknown>;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'devportal-budgets-'));
-  const portal = await spawnPortal(join(dir, 'portal.sqlite'));
-  api = `${portal.base}/api/mobile`;
-  pid = portal.child.pid!;
-  stopped = new Promise((resolve) => portal.child.once('exit', resolve));
-});
-afterAll(async () => {
-  process.kill(-pid, 'SIGTERM');
-  await stopped;
-  rmSync(dir, { recursive: true, force: true });
-});
+const portal = spawnedPortalForSuite('budgets');
 
 async function call(path: string, body: unknown, token?: string) {
   const headers: Record<string, string> = {
@@ -30,7 +11,11 @@ async function call(path: string, body: unknown, token?: string) {
     'Content-Type': 'application/json',
   };
   if (token) headers.Authorization = `Token ${token}`;
-  const res = await fetch(api + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const res = await fetch(portal.api + path, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
   return { status: res.status, retryAfter: res.headers.get('retry-after'), json: await res.json() };
 }
 

@@ -2,44 +2,23 @@
 // parallel reads and writes: no request may fail because another process holds the database,
 // the database holds its uniqueness rules whatever the timing, and the forum's answers stay
 // bounded however much and whatever users write.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { DEFAULT_THROTTLES, FORUM_LIMITS, TEXT_LIMITS } from './limits';
-import { spawnPortal } from './testkit';
+import { spawnedPortalForSuite } from './testkit';
 
 type Json = any;
 
-let dir: string;
-let api: string;
-let pid: number;
-let stopped: Promise<unknown>;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'devportal-concurrency-'));
-  // The writes here go far past a person's budgets; sign-ups keep theirs.
-  const lifted = Object.keys(DEFAULT_THROTTLES)
-    .filter((name) => name !== 'signup')
-    .map((name) => `${name}=1000000/60`)
-    .join(',');
-  const portal = await spawnPortal(join(dir, 'portal.sqlite'), {
-    env: { PORTAL_THROTTLES: lifted },
-  });
-  api = `${portal.base}/api/mobile`;
-  pid = portal.child.pid!;
-  stopped = new Promise((resolve) => portal.child.once('exit', resolve));
-});
-afterAll(async () => {
-  process.kill(-pid, 'SIGTERM');
-  await stopped;
-  rmSync(dir, { recursive: true, force: true });
-});
+// The writes here go far past a person's budgets; sign-ups keep theirs.
+const lifted = Object.keys(DEFAULT_THROTTLES)
+  .filter((name) => name !== 'signup')
+  .map((name) => `${name}=1000000/60`)
+  .join(',');
+const portal = spawnedPortalForSuite('concurrency', { env: { PORTAL_THROTTLES: lifted } });
 
 async function call(path: string, init: { body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.token) headers.Authorization = `Token ${init.token}`;
-  const res = await fetch(api + path, {
+  const res = await fetch(portal.api + path, {
     method: init.body === undefined ? 'GET' : 'POST',
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -179,7 +158,7 @@ describe('join requests sent at once', () => {
       const statuses = tally(mine.map((a) => a.status));
       // A member already (as a seeded partner may be) sends none; anyone else sends one.
       expect([{ 201: 1, 400: 39 }, { 400: 40 }]).toContainEqual(statuses);
-      const project = await fetch(`${api}/projects/${slug}/`, {
+      const project = await fetch(`${portal.api}/projects/${slug}/`, {
         headers: { Authorization: `Token ${token}` },
       });
       const { membership } = (await project.json()) as Json;

@@ -288,6 +288,12 @@ describe('a database kept from before pending join requests were unique', () => 
       add.get('третья', 'pending', 'pixel_fox');
       const declined = (add.get('отклонена', 'declined', 'pixel_fox') as { id: number }).id;
       const other = (add.get('чужая', 'pending', 'jlee') as { id: number }).id;
+      // A name whose look-alike form is not the name itself, as a folded copy would be.
+      old
+        .prepare(
+          "INSERT INTO users (username, username_key, password_hash, date_joined) VALUES (?, ?, 'x', '')",
+        )
+        .run('Modern_F0x', 'modern_f0x');
       old.close();
 
       const upgraded = createPortal({ dbFile });
@@ -313,6 +319,12 @@ describe('a database kept from before pending join requests were unique', () => 
           .pluck()
           .get(),
       ).toBe('pixel_fox');
+      expect(
+        db
+          .prepare("SELECT username_skeleton FROM users WHERE username = 'Modern_F0x'")
+          .pluck()
+          .get(),
+      ).toBe('modem_fox');
       expect(
         db.prepare("SELECT COUNT(*) FROM users WHERE username_skeleton = ''").pluck().get(),
       ).toBe(0);

@@ -254,8 +254,8 @@ export function signedInUser(request: FastifyRequest): UserRow {
 }
 
 /**
- * Counts a write of `kind` against the user's budget and the client's (`clientKind`), or
- * refuses it with 429, `Retry-After` and `text` when either is spent.
+ * Counts the request against each named budget under its key (a user's id, a client's
+ * address), or refuses it with 429, `Retry-After` and `text` when any of them is spent.
  */
 export function spendBudget(
   ctx: PortalContext,

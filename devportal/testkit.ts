@@ -1,6 +1,8 @@
 // Shared by the devportal tests: a seeded in-memory portal on a free port, and a JSON caller;
 // and the command line's portal, in processes of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_THROTTLES } from './limits';
@@ -46,6 +48,30 @@ export function spawnPortal(
     });
     child.once('exit', (code) => reject(new Error(`the portal exited with ${code}`)));
   });
+}
+
+/**
+ * `spawnPortal` on a fresh database file for the tests of one file: started before them,
+ * stopped (every worker) and its files removed after them. `api` is set once it listens.
+ */
+export function spawnedPortalForSuite(name: string, opts: SpawnOptions = {}): { api: string } {
+  const portal = { api: '' };
+  let dir: string;
+  let pid: number;
+  let stopped: Promise<unknown>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), `devportal-${name}-`));
+    const { child, base } = await spawnPortal(join(dir, 'portal.sqlite'), opts);
+    portal.api = `${base}/api/mobile`;
+    pid = child.pid!;
+    stopped = new Promise((resolve) => child.once('exit', resolve));
+  });
+  afterAll(async () => {
+    process.kill(-pid, 'SIGTERM');
+    await stopped;
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return portal;
 }
 
 export interface Answer {

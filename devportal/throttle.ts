@@ -10,8 +10,6 @@ import { DEFAULT_THROTTLES, type ThrottleOptions } from './limits';
 
 export type { ThrottleOptions };
 
-/** Failed sign-ins under one user name. */
-export const DEFAULT_THROTTLE: ThrottleOptions = DEFAULT_THROTTLES.login;
 /** Failed sign-ins from one client address, whatever names it tries. */
 export const DEFAULT_CLIENT_THROTTLE: ThrottleOptions = DEFAULT_THROTTLES.clientLogin;
 /** Sign-ups from one client address. */

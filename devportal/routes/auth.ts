@@ -12,6 +12,7 @@ import {
   refuseFields,
   signedInRoutes,
   signedInUser,
+  spendBudget,
   textField,
   throwIfErrors,
   type UserRow,
@@ -29,7 +30,7 @@ import {
   verifyPassword,
 } from '../security';
 import { t, type TextKey } from '../texts';
-import { admitRequest, settled } from '../throttle';
+import { settled } from '../throttle';
 
 const MIN_PASSWORD = 8;
 // Letters of any script, digits and @ . + - _, as the portal's user model allows.
@@ -39,10 +40,6 @@ const DOTS_ONLY = /^\.+$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Expired tokens are swept out at sign-in, at most this often.
 const PRUNE_EVERY_MS = 60_000;
-
-function refuseThrottled(lang: Lang, key: TextKey, wait: number): never {
-  throw new ApiError(429, { detail: t(lang, key, { n: wait }) }, { 'Retry-After': String(wait) });
-}
 
 export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;
@@ -96,27 +93,29 @@ export function authRoutes(app: FastifyInstance, ctx: PortalContext): void {
     const password = textField(body, 'password', errors, { required: true, trim: false, lang });
     throwIfErrors(errors, lang);
     // Refused before the password is looked at, so a locked name tells nothing about it.
-    const { login, clientLogin } = ctx.throttles;
-    const wait = admitRequest(request, ctx.db, [
-      [login, username!],
-      [clientLogin, request.ip],
-    ]);
-    if (wait > 0) refuseThrottled(lang, 'loginThrottled', wait);
+    spendBudget(
+      ctx,
+      request,
+      [
+        ['login', username!],
+        ['clientLogin', request.ip],
+      ],
+      'loginThrottled',
+    );
     const user = byUsername.get(username) as UserRow | undefined;
     const ok = await hashed(lang, 'signIn', () =>
       verifyPassword(password!, user?.password_hash ?? dummyPasswordHash()),
     );
     if (!user || !ok) throw new ApiError(400, { detail: t(lang, 'badLogin') });
-    login.succeeded(username!);
-    clientLogin.refund(request.ip);
+    ctx.throttles.login.succeeded(username!);
+    ctx.throttles.clientLogin.refund(request.ip);
     settled(request);
     return session(user);
   });
 
   app.post('/auth/signup/', async (request, reply) => {
     const lang = langOf(request);
-    const wait = admitRequest(request, ctx.db, [[ctx.throttles.signup, request.ip]]);
-    if (wait > 0) refuseThrottled(lang, 'signupThrottled', wait);
+    spendBudget(ctx, request, [['signup', request.ip]], 'signupThrottled');
 
     const body = bodyObject(request);
     const errors: FieldErrors = {};
