@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { apiLogin, BASE, startSession, startSignedIn, until, type Session } from './harness';
-import { openConversation, openThread } from './screens';
+import { apiLogin, startSession, startSignedIn, until, type Session } from './harness';
+import { openConversation, openSignIn, openSignUp, openThread } from './screens';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -41,7 +41,7 @@ describe('a quick second press sends nothing more', () => {
   it('sign-in', async () => {
     session = await startSession();
     const s = session;
-    await s.page.goto(BASE);
+    await openSignIn(s);
     await field(s.page, 'Логин').fill('demo');
     await field(s.page, 'Пароль').fill('demo12345');
     await pressTwice(s.page, button(s.page, 'Войти'));
@@ -52,8 +52,7 @@ describe('a quick second press sends nothing more', () => {
   it('sign-up', async () => {
     session = await startSession();
     const s = session;
-    await s.page.goto(BASE);
-    await button(s.page, 'Нет аккаунта? Зарегистрируйтесь').click();
+    await openSignUp(s);
     await field(s.page, 'Логин').fill('quick');
     await field(s.page, 'Пароль').fill('a long secret 1');
     await pressTwice(s.page, button(s.page, 'Создать аккаунт'));
