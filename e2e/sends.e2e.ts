@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { apiLogin, BASE, startSession, startSignedIn, until, type Session } from './harness';
+import { apiLogin, startSession, startSignedIn, until, type Session } from './harness';
+import { openConversation, openSignIn, openSignUp, openThread } from './screens';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -40,7 +41,7 @@ describe('a quick second press sends nothing more', () => {
   it('sign-in', async () => {
     session = await startSession();
     const s = session;
-    await s.page.goto(BASE);
+    await openSignIn(s);
     await field(s.page, 'Логин').fill('demo');
     await field(s.page, 'Пароль').fill('demo12345');
     await pressTwice(s.page, button(s.page, 'Войти'));
@@ -51,8 +52,7 @@ describe('a quick second press sends nothing more', () => {
   it('sign-up', async () => {
     session = await startSession();
     const s = session;
-    await s.page.goto(BASE);
-    await button(s.page, 'Нет аккаунта? Зарегистрируйтесь').click();
+    await openSignUp(s);
     await field(s.page, 'Логин').fill('quick');
     await field(s.page, 'Пароль').fill('a long secret 1');
     await pressTwice(s.page, button(s.page, 'Создать аккаунт'));
@@ -95,14 +95,7 @@ describe('a quick second press sends nothing more', () => {
     session = await startSignedIn();
     const s = session;
     const { page } = s;
-    await page.getByTestId('tab-forum').click();
-    const forum = page.getByTestId('forum-screen');
-    await field(forum, 'Поиск').fill('Фотоотчёт');
-    await until(
-      async () => (await forum.getByTestId('thread-card').count()) === 1,
-      'the one card found',
-    );
-    await forum.getByTestId('thread-card').first().click();
+    await openThread(s);
     const thread = page.getByTestId('thread-screen');
     await field(thread, 'Ответить').fill('Двойной ответ');
     await pressTwice(page, button(thread, 'Отправить'));
@@ -116,8 +109,7 @@ describe('a quick second press sends nothing more', () => {
     session = await startSignedIn();
     const s = session;
     const { page } = s;
-    await page.getByTestId('tab-messages').click();
-    await page.getByTestId('dialog-card').filter({ hasText: 'Alex Morgan' }).click();
+    await openConversation(s);
     const conversation = page.getByTestId('conversation-screen');
     await field(conversation, 'Сообщение').fill('Двойное сообщение');
     await pressTwice(page, button(conversation, 'Отправить'));
@@ -149,8 +141,7 @@ describe("the keyboard's send action", () => {
   it('sends a message with Enter', async () => {
     session = await startSignedIn();
     const { page } = session;
-    await page.getByTestId('tab-messages').click();
-    await page.getByTestId('dialog-card').filter({ hasText: 'Alex Morgan' }).click();
+    await openConversation(session);
     const conversation = page.getByTestId('conversation-screen');
     await enterSends(session, field(conversation, 'Сообщение'), '/messages/alex/', 'По Enter');
   });
@@ -158,14 +149,7 @@ describe("the keyboard's send action", () => {
   it('sends a reply with Enter', async () => {
     session = await startSignedIn();
     const { page } = session;
-    await page.getByTestId('tab-forum').click();
-    const forum = page.getByTestId('forum-screen');
-    await field(forum, 'Поиск').fill('Фотоотчёт');
-    await until(
-      async () => (await forum.getByTestId('thread-card').count()) === 1,
-      'the one card found',
-    );
-    await forum.getByTestId('thread-card').first().click();
+    await openThread(session);
     const thread = page.getByTestId('thread-screen');
     await enterSends(session, field(thread, 'Ответить'), '/forum/posts/create/', 'Ответ по Enter');
   });

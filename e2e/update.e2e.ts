@@ -29,6 +29,17 @@ const checkDone = (page: Page) =>
 
 const OFFER = 'Доступна новая версия';
 
+/** A fresh run signed in as the demo user, with the offer of build 7 up over the catalogue. */
+async function startWithOffer(releaseNotes = ''): Promise<Page> {
+  session = await startSession();
+  session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes });
+  const { page } = session;
+  await page.goto(BASE);
+  await signIn(page);
+  await page.getByText(OFFER, { exact: true }).waitFor();
+  return page;
+}
+
 /** What has the focus: its role, and its name or text. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -67,13 +78,7 @@ async function assertOfferShown(page: Page, behind: string) {
 
 describe('self-update', () => {
   it('offers a newer build when the main frame first shows, once per run', async () => {
-    session = await startSession();
-    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: 'Быстрее форум' });
-    const { page } = session;
-    await page.goto(BASE);
-    await signIn(page);
-
-    await page.getByText('Доступна новая версия', { exact: true }).waitFor();
+    const page = await startWithOffer('Быстрее форум');
     await assertOfferShown(page, 'home-screen');
     assert.ok(await page.getByText('v1.1.0 (build 7)', { exact: true }).isVisible());
     assert.ok(await page.getByText('Быстрее форум', { exact: true }).isVisible());
@@ -131,12 +136,7 @@ describe('self-update', () => {
   });
 
   it('closes the start-up offer on install in the browser, and gives the focus to the page', async () => {
-    session = await startSession();
-    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: '' });
-    const { page } = session;
-    await page.goto(BASE);
-    await signIn(page);
-    await page.getByText(OFFER, { exact: true }).waitFor();
+    const page = await startWithOffer();
     await assertOfferShown(page, 'home-screen');
 
     await button(page, 'Установить').click();
@@ -147,12 +147,7 @@ describe('self-update', () => {
   });
 
   it('closes on a tap outside it', async () => {
-    session = await startSession();
-    session.portal.setAppUpdate({ build: 7, versionName: '1.1.0', releaseNotes: '' });
-    const { page } = session;
-    await page.goto(BASE);
-    await signIn(page);
-    await page.getByText(OFFER, { exact: true }).waitFor();
+    const page = await startWithOffer();
     await page.mouse.click(8, 8);
     await checkDone(page);
     assert.equal(await page.getByTestId('update-dialog').count(), 0);

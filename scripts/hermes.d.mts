@@ -1,5 +1,3 @@
-export declare const HERMES: string;
-
 export interface HermesBundleOptions {
   outfile: string;
   prefix?: string;

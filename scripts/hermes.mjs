@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { ROOT } from './webBuild.mjs';
 
-export const HERMES = join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const HERMES = join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
 // Plain ES5 and a `print` for output. The Intl stand-ins only need to exist: code that
 // formats through them is not what the check compares.
