@@ -71,7 +71,6 @@ async function session(signedOut: boolean): Promise<Session> {
   let s = sessions.get(signedOut);
   if (s === undefined) {
     s = await startSession({}, { user: signedOut ? undefined : ['demo', 'demo12345'] });
-    await s.page.addInitScript('globalThis.__name = (f) => f');
     sessions.set(signedOut, s);
   }
   return s;

@@ -156,6 +156,7 @@ export async function startSession(
   const browser = await launchBrowser(fonts);
   const context = await browser.newContext({ viewport, locale: 'ru-RU' });
   await seedStorage(context, { base_url: base, ...signedIn, ...storage });
+  await nameHelper(context);
   const page = await context.newPage();
   const apiRequests: Request[] = [];
   page.on('request', (r) => {
@@ -217,6 +218,11 @@ export async function startSignedIn(
   return session;
 }
 
+// tsx names the inner functions of what the tests run in the page with a helper the page
+// lacks; every page gets a stand-in, so any step can be evaluated there.
+const nameHelper = (context: BrowserContext) =>
+  context.addInitScript('globalThis.__name = (f) => f');
+
 /** A second browser profile on the session's portal, started signed in and on the catalogue. */
 export async function openSignedIn(s: Session, username: string, password: string): Promise<Page> {
   const context = await s.browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
@@ -224,6 +230,7 @@ export async function openSignedIn(s: Session, username: string, password: strin
     base_url: s.base,
     ...(await savedSession(s.base, username, password)),
   });
+  await nameHelper(context);
   const page = await context.newPage();
   await page.goto(s.base);
   await page.getByTestId('home-screen').waitFor();

@@ -36,8 +36,6 @@ export async function onEachScreen(
           user: signedOut ? undefined : ['demo', 'demo12345'],
         });
         sessions.set(signedOut, session);
-        // tsx names the inner functions of what runs in the page with a helper it lacks.
-        await session.page.addInitScript('globalThis.__name = (f) => f');
         await prepare?.(session);
       }
       const s = session;
