@@ -2,8 +2,6 @@ import { ar, de, en, fr, ru, zh, type PluralCategory } from 'make-plural/cardina
 
 import { AppL10n, type L10nKey } from './appL10n';
 
-export type { PluralCategory };
-
 interface Entry {
   readonly ru: string;
   readonly en: string;
