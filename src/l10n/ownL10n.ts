@@ -2,28 +2,33 @@ import { ar, de, en, fr, ru, zh, type PluralCategory } from 'make-plural/cardina
 
 import { AppL10n, type L10nKey } from './appL10n';
 
-export type { PluralCategory };
-
 interface Entry {
   readonly ru: string;
   readonly en: string;
 }
 
-/** A text that reads the same in every interface language. */
-const same = (text: string): Entry => ({ ru: text, en: text });
+// Texts that read the same in both languages: the app shows them so under English too.
+const FIXED_TEXTS = {
+  retry: 'Повторить',
+  later: 'Позже',
+  ellipsis: '…',
+  edited: '(edited)',
+  error_status: 'Ошибка {status}',
+  update_version: 'v{version} (build {build})',
+  dash: '—',
+  avatar_unknown: '?',
+} as const;
+
+type FixedKey = keyof typeof FIXED_TEXTS;
+
+const FIXED_ENTRIES = Object.fromEntries(
+  Object.entries(FIXED_TEXTS).map(([key, text]) => [key, { ru: text, en: text }]),
+) as Record<FixedKey, Entry>;
 
 // Texts the app needs that its string table lacks, with the table's two languages and its
 // fallback. A "{name}" part is filled in by `format`.
 const OWN_TABLE = {
-  // These read the same in both languages: the app shows them so under English too.
-  retry: same('Повторить'),
-  later: same('Позже'),
-  ellipsis: same('…'),
-  edited: same('(edited)'),
-  error_status: same('Ошибка {status}'),
-  update_version: same('v{version} (build {build})'),
-  dash: same('—'),
-  avatar_unknown: same('?'),
+  ...FIXED_ENTRIES,
   clear: { ru: 'Очистить', en: 'Clear' },
   back: { ru: 'Назад', en: 'Back' },
   error_timeout: {
@@ -187,19 +192,9 @@ export const OwnL10n = {
   },
 };
 
-type FixedKey =
-  | 'retry'
-  | 'later'
-  | 'ellipsis'
-  | 'edited'
-  | 'error_status'
-  | 'update_version'
-  | 'dash'
-  | 'avatar_unknown';
-
 /** A text that reads the same in every language, where no language is at hand. */
 export function fixedText(key: FixedKey): string {
-  return OWN_TABLE[key].ru;
+  return FIXED_TEXTS[key];
 }
 
 /** A text of either table. */

@@ -179,9 +179,17 @@ describe('readBodyText', () => {
     return readBodyText({ headers, body, arrayBuffer }, LIMIT, 'utf-8');
   }
 
+  /** The same chunks from a platform that hands out no stream, only the whole body. */
+  function whole(type: string | null, chunks: Buffer[]) {
+    const headers = { get: (name: string) => (name === 'content-type' ? type : null) };
+    const arrayBuffer = () => Promise.resolve(new Uint8Array(Buffer.concat(chunks)).buffer);
+    return readBodyText({ headers, body: null, arrayBuffer }, LIMIT, 'utf-8');
+  }
+
   const ways = [
     { way: 'over the wire', read: overTheWire },
     { way: 'as a stream', read: asStream },
+    { way: 'without a stream', read: whole },
   ];
   const json = 'application/json';
 

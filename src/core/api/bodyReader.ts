@@ -163,13 +163,11 @@ export async function readBodyText(
   unlabelled?: string,
 ): Promise<BodyText | null> {
   const contentType = response.headers.get('content-type');
-  if (UTF8_LABELS.has(charsetOf(contentType, unlabelled))) {
+  const stream = response.body;
+  if (stream && UTF8_LABELS.has(charsetOf(contentType, unlabelled))) {
     const declared = declaredLength(response.headers);
     if (declared !== null && declared > limit) return null;
-    const stream = response.body;
-    if (stream) return decodeLimited(stream, limit);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.byteLength > limit ? null : { length: bytes.byteLength, text: utf8OrNull(bytes) };
+    return decodeLimited(stream, limit);
   }
   const bytes = await readBody(response, limit);
   if (bytes === null) return null;
@@ -177,13 +175,5 @@ export async function readBodyText(
     return { length: bytes.byteLength, text: bodyText(bytes, contentType, unlabelled) };
   } catch {
     return { length: bytes.byteLength, text: null };
-  }
-}
-
-function utf8OrNull(bytes: Uint8Array): string | null {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return null;
   }
 }

@@ -115,7 +115,6 @@ export function failureOf(e: unknown): FailureKind | null {
 
 /** The text form of any failure, as screens show it. */
 export function errorText(e: unknown): string {
-  if (e instanceof RequestFailure) return failureText(e.failure, e.languageCode);
   if (e instanceof Error) return e.message;
   return String(e);
 }
