@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as nodeDecoder from './jsonDecode';
+import { loadAsOn } from '../../test/engineLoad';
 import {
   decimalText,
   readAmount,
@@ -26,20 +27,8 @@ const decoders = new Map<string, Decoder>([[SEARCHES[0], nodeDecoder]]);
 const lenientDecoders = new Map<string, Decoder>();
 const realParse = JSON.parse;
 
-async function load(hermes: boolean, parse: typeof JSON.parse): Promise<Decoder> {
-  let decoder: Decoder | undefined;
-  await jest.isolateModulesAsync(async () => {
-    const scope = globalThis as { HermesInternal?: object };
-    if (hermes) scope.HermesInternal = {};
-    const spy = jest.spyOn(JSON, 'parse').mockImplementation(parse);
-    try {
-      decoder = await import('./jsonDecode');
-    } finally {
-      delete scope.HermesInternal;
-      spy.mockRestore();
-    }
-  });
-  return decoder!;
+function load(hermes: boolean, parse: typeof JSON.parse): Promise<Decoder> {
+  return loadAsOn(() => import('./jsonDecode'), { hermes, parse });
 }
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@ import { FreelanceTask } from './freelance';
 import type { JsonObject } from './json';
 import { Category, Project, ProjectDetail } from './project';
 import { UserBrief } from './user';
+import { loadAsOn } from '../../test/engineLoad';
 import { decodeAnswer } from '../api/jsonDecode';
 
 // Through the real decoder, so 12.0 and 1500.0 arrive in the forms the server wrote.
@@ -205,15 +206,7 @@ describe('ProjectDetail', () => {
 describe('Project as Hermes builds it', () => {
   let hermesProject: typeof Project | undefined;
   beforeAll(async () => {
-    await jest.isolateModulesAsync(async () => {
-      const scope = globalThis as { HermesInternal?: object };
-      scope.HermesInternal = {};
-      try {
-        hermesProject = (await import('./project')).Project;
-      } finally {
-        delete scope.HermesInternal;
-      }
-    });
+    hermesProject = (await loadAsOn(() => import('./project'))).Project;
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
 } from './project';
 import { Profile, UserBrief } from './user';
 import { Balance, ProjectCoin } from './wallet';
+import { loadAsOn } from '../../test/engineLoad';
 import { decodeAnswer } from '../api/jsonDecode';
 import { UpdateInfo } from '../update/updateService';
 
@@ -320,15 +321,7 @@ describe('raw objects handed out by records', () => {
 // HermesInternal object on the global scope; numbers must come out the same from both.
 let hermesDecodeAnswer: typeof decodeAnswer | undefined;
 beforeAll(async () => {
-  await jest.isolateModulesAsync(async () => {
-    const scope = globalThis as { HermesInternal?: object };
-    scope.HermesInternal = {};
-    try {
-      hermesDecodeAnswer = (await import('../api/jsonDecode')).decodeAnswer;
-    } finally {
-      delete scope.HermesInternal;
-    }
-  });
+  hermesDecodeAnswer = (await loadAsOn(() => import('../api/jsonDecode'))).decodeAnswer;
 });
 
 describe.each([
