@@ -138,8 +138,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     }
   };
 
-  const t = (key: 'new_version' | 'install' | 'downloading' | 'cancel') =>
-    AppL10n.get(key, languageCode);
+  const t = (key: 'new_version' | 'install' | 'downloading') => AppL10n.get(key, languageCode);
   const own = (key: 'later' | 'ellipsis' | 'update_version') => OwnL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
@@ -218,7 +217,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
           </View>
           {/* Drawn under the dialog but after it, so that neither the modal's first focus nor
               a screen reader's reading starts on it. */}
-          <Backdrop label={t('cancel')} onPress={() => close()} />
+          <Backdrop onPress={() => close()} />
         </View>
       </DirView>
     </Modal>

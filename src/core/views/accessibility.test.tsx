@@ -83,7 +83,7 @@ describe('states and faces', () => {
     render(
       <>
         <LoadingView label="Загрузка" />
-        <Backdrop label="Отмена" onPress={() => {}} />
+        <Backdrop onPress={() => {}} />
       </>,
     );
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeOnTheScreen();
