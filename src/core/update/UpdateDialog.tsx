@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, ProgressBar, Surface } from 'react-native-paper';
 
-import { focusTarget, focusView, useCoveredPage } from './dialogFocus';
+import { focusTarget, useCoveredPage } from './dialogFocus';
 import type { DialogScreen } from './dialogScreen';
 import type { UpdateOffers } from './updateOffers';
 import { UpdateService, type InstallResult, type UpdateInfo } from './updateService';
@@ -18,7 +18,7 @@ import { AppL10n } from '../../l10n/appL10n';
 import { format, OwnL10n } from '../../l10n/ownL10n';
 import { useBrowserBack } from '../hooks/useBrowserBack';
 import { palette } from '../theme/appTheme';
-import { dialogName } from '../views/accessibility';
+import { dialogName, focusView } from '../views/accessibility';
 import { AppButton } from '../views/AppButton';
 import { AppText } from '../views/AppText';
 import { Backdrop } from '../views/Backdrop';
@@ -138,8 +138,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
     }
   };
 
-  const t = (key: 'new_version' | 'install' | 'downloading' | 'cancel') =>
-    AppL10n.get(key, languageCode);
+  const t = (key: 'new_version' | 'install' | 'downloading') => AppL10n.get(key, languageCode);
   const own = (key: 'later' | 'ellipsis' | 'update_version') => OwnL10n.get(key, languageCode);
   const installEnabled = (stage === 'check' || stage === 'install') && !installed;
   return (
@@ -218,7 +217,7 @@ export function UpdateDialog({ info, service, languageCode, onClose }: UpdateDia
           </View>
           {/* Drawn under the dialog but after it, so that neither the modal's first focus nor
               a screen reader's reading starts on it. */}
-          <Backdrop label={t('cancel')} onPress={() => close()} />
+          <Backdrop onPress={() => close()} />
         </View>
       </DirView>
     </Modal>

@@ -56,10 +56,5 @@ export function useCoveredPage(content: RefObject<View | null>): void {
   }, [content]);
 }
 
-/** Moves the focus to `view`, as the dialog's first stop. */
-export function focusView(view: View | null): void {
-  (view as unknown as HTMLElement | null)?.focus();
-}
-
 /** Props that let a view take the focus when told to, without being a stop of its own. */
 export const focusTarget = { tabIndex: -1 } as const;

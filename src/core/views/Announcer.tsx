@@ -3,8 +3,6 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { announce, announced, onAnnounce } from '../hooks/announce';
 
-export { announce };
-
 /** Says `text` each time it turns to another non-empty value (a null says nothing). */
 export function useAnnounced(text: string | null): void {
   useEffect(() => {

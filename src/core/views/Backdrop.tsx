@@ -4,10 +4,9 @@ import { coveredPart } from './accessibility';
 
 export type BackdropProps = {
   /**
-   * What pressing it does, in words (pressing it closes what it lies under). Not read out:
-   * screen readers close the layer with the back action, and the keyboard with Escape.
+   * Closes what it lies under. Pointers only: screen readers close the layer with the back
+   * action, and the keyboard with Escape.
    */
-  label: string;
   onPress: () => void;
   /** False while what it lies under closes: then it is no longer a control. */
   shown?: boolean;

@@ -15,7 +15,6 @@ function sheet(props: { visible?: boolean; onClose?: () => void; onBack?: () => 
     <BottomSheet
       visible={props.visible ?? true}
       name="Sheet"
-      closeLabel="Close"
       onClose={props.onClose ?? jest.fn()}
       onBack={props.onBack}
       testID="modal"
@@ -67,7 +66,6 @@ describe('BottomSheet on Android', () => {
         <BottomSheet
           visible={open}
           name="Sheet"
-          closeLabel="Close"
           onClose={() => setOpen(false)}
           opener={opener}
           testID="sheet-modal"

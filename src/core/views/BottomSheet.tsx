@@ -15,8 +15,6 @@ export type BottomSheetProps = {
   visible: boolean;
   /** The dialog's accessible name. */
   name: string;
-  /** The accessible name of the backdrop, which closes the sheet. */
-  closeLabel: string;
   /** A tap above the sheet and a swipe down on it. */
   onClose: () => void;
   /** The back action; closes the sheet unless given. */
@@ -42,7 +40,6 @@ const SWIPE_CLOSE_PX = 60;
 export function BottomSheet({
   visible,
   name,
-  closeLabel,
   onClose,
   onBack,
   overlay,
@@ -80,7 +77,7 @@ export function BottomSheet({
       <Portal.Host>
         <DirView style={styles.overlay}>
           {/* While the closed sheet slides away, its backdrop is no longer a control. */}
-          <Backdrop label={closeLabel} onPress={onClose} shown={visible} covered={covered} />
+          <Backdrop onPress={onClose} shown={visible} covered={covered} />
           {visible ? (
             <View
               style={styles.sheet}

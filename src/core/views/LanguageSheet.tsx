@@ -37,7 +37,6 @@ export function LanguageSheet({
     <BottomSheet
       visible={visible}
       name={AppL10n.get('language', languageCode)}
-      closeLabel={AppL10n.get('cancel', languageCode)}
       onClose={onClose}
       sheetTestID="language-sheet"
       opener={opener}

@@ -11,13 +11,7 @@ import type { SummaryProps } from './Summary';
 export function Summary({ label, style, testID, children }: SummaryProps) {
   return (
     <View style={style} testID={testID}>
-      <Text style={styles.spoken} testID="summary">
-        {label}
-      </Text>
-      {/* Lays out nothing of its own: the drawn parts stay children of the part's layout. */}
-      <View aria-hidden style={styles.drawn}>
-        {children}
-      </View>
+      <Spoken label={label}>{children}</Spoken>
     </View>
   );
 }
@@ -33,6 +27,7 @@ export function Spoken({ label, children }: { label: string; children: ReactNode
       <Text style={styles.spoken} testID="summary">
         {label}
       </Text>
+      {/* Lays out nothing of its own: the drawn parts stay children of the part's layout. */}
       <View aria-hidden style={styles.drawn}>
         {children}
       </View>

@@ -5,7 +5,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { announce, Announcer } from './Announcer';
+import { Announcer } from './Announcer';
 import { AppButton } from './AppButton';
 import { Backdrop } from './Backdrop';
 import { CategoryChip } from './CategoryChip';
@@ -15,6 +15,7 @@ import { Summary } from './Summary';
 import { TaskCard } from './TaskCard';
 import { memoryPlatform } from '../../test/memoryPlatform';
 import { renderBare } from '../../test/renderScreen';
+import { announce } from '../hooks/announce';
 import { FreelanceTask } from '../models/freelance';
 import { createAppServices } from '../state/appServices';
 
@@ -82,7 +83,7 @@ describe('states and faces', () => {
     render(
       <>
         <LoadingView label="Загрузка" />
-        <Backdrop label="Отмена" onPress={() => {}} />
+        <Backdrop onPress={() => {}} />
       </>,
     );
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeOnTheScreen();

@@ -89,7 +89,7 @@ export function NewThreadForm({
       <DirView style={styles.fill}>
         <GoneSignal onGone={onGone} />
         {/* While the closed form fades away, its backdrop is no longer a control. */}
-        <Backdrop label={t('cancel')} onPress={onCancel} shown={visible} covered={picking} />
+        <Backdrop onPress={onCancel} shown={visible} covered={picking} />
         {/* Centred in what the keyboard leaves; taps beside the dialog reach the backdrop. */}
         <KeyboardRoom style={styles.passThrough}>
           <View style={styles.overlay}>
@@ -132,7 +132,6 @@ export function NewThreadForm({
         {picking ? (
           <CategoryPicker
             heading={t('forum_category')}
-            closeLabel={t('cancel')}
             categories={categories}
             chosen={category}
             onClose={() => setPicking(false)}
@@ -212,7 +211,6 @@ function CategoryField({
 
 type CategoryPickerProps = {
   heading: string;
-  closeLabel: string;
   categories: readonly Category[];
   chosen: string | undefined;
   onClose: () => void;
@@ -221,17 +219,10 @@ type CategoryPickerProps = {
 
 // A plain list over the form, in the same modal: it opens at once on every platform,
 // whatever was mounted just before.
-function CategoryPicker({
-  heading,
-  closeLabel,
-  categories,
-  chosen,
-  onClose,
-  onChoose,
-}: CategoryPickerProps) {
+function CategoryPicker({ heading, categories, chosen, onClose, onChoose }: CategoryPickerProps) {
   return (
     <View style={styles.pickerLayer}>
-      <Backdrop label={closeLabel} onPress={onClose} />
+      <Backdrop onPress={onClose} />
       <View style={styles.sheet} testID="category-picker">
         <AppText style={styles.sheetHeading} accessibilityRole="header">
           {heading}

@@ -47,7 +47,7 @@ function DialogBody({ initial, onResult }: Omit<ServerDialogProps, 'visible'>) {
   useAnnounced(refused !== null ? t(REFUSALS[refused]) : null);
   return (
     <View style={styles.overlay} testID="server-dialog-layer">
-      <Backdrop label={t('cancel')} onPress={() => onResult(null)} />
+      <Backdrop onPress={() => onResult(null)} />
       <Surface
         elevation={3}
         style={styles.dialog}

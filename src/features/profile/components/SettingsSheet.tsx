@@ -60,7 +60,6 @@ export function SettingsSheet({
     <BottomSheet
       visible={visible}
       name={t('settings')}
-      closeLabel={t('cancel')}
       onClose={onClose}
       onBack={onBack}
       overlay={overlay}
